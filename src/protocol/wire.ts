@@ -1,0 +1,153 @@
+// Types of the HTTP and WebSocket contract between the app and orvella-cloud.
+// Both sides import these, so a changed field breaks the build rather than a user.
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type DocData = { [key: string]: JsonValue };
+
+export const API = '/api/v1';
+
+export interface HealthAnswer {
+  ok: true;
+}
+
+export interface ContactCard {
+  name: string;
+  email: string;
+}
+
+export interface ConfigAnswer {
+  /** Origin that invitation links start with, e.g. "https://orvella.example". */
+  linkPrefix: string;
+  storeListingUrl: string;
+  contact: ContactCard;
+  googleClientId: string | null;
+  translationAvailable: boolean;
+}
+
+export interface AuthUser {
+  uid: string;
+  phoneNumber: string | null;
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+}
+
+export interface PhoneSendRequest {
+  phoneNumber: string;
+}
+export interface PhoneSendAnswer {
+  verificationId: string;
+}
+export interface PhoneVerifyRequest {
+  verificationId: string;
+  code: string;
+}
+export interface GoogleSignInRequest {
+  idToken: string;
+}
+export interface SignInAnswer {
+  token: string;
+  user: AuthUser;
+}
+export interface CurrentUserAnswer {
+  user: AuthUser | null;
+}
+
+export type GetDocAnswer = { exists: true; id: string; data: DocData } | { exists: false };
+
+export interface WriteDocRequest {
+  data: DocData;
+}
+export interface AddDocAnswer {
+  id: string;
+}
+
+export type FilterOp = '==' | 'in';
+export interface QueryFilter {
+  field: string;
+  op: FilterOp;
+  value: JsonValue;
+}
+export interface QueryOrder {
+  field: string;
+  direction: 'asc' | 'desc';
+}
+export interface Query {
+  /** A collection path, e.g. "Quiz" or "Quiz/abc/QNA". */
+  path: string;
+  where?: QueryFilter;
+  orderBy?: QueryOrder;
+}
+export interface DocSnapshot {
+  id: string;
+  data: DocData;
+}
+export interface QueryAnswer {
+  docs: DocSnapshot[];
+}
+export interface CountRequest {
+  path: string;
+}
+export interface CountAnswer {
+  count: number;
+}
+
+export const FILE_FOLDERS = ['ProfileImages', 'Signatures', 'Logo'] as const;
+export type FileFolder = (typeof FILE_FOLDERS)[number];
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export interface UploadAnswer {
+  /** Object name inside its folder, e.g. "2026-12-16 09:05:00.123.jpg". */
+  name: string;
+  downloadURL: string;
+}
+
+export interface TranslateRequest {
+  text: string;
+  /** Target language code, e.g. "hi". The source language is detected. */
+  to: string;
+}
+export interface TranslateAnswer {
+  text: string;
+}
+
+// Live queries over WS /api/v1/live.
+export type LiveClientMessage =
+  | { type: 'auth'; token: string | null }
+  | { type: 'subscribe'; id: string; query: Query }
+  | { type: 'unsubscribe'; id: string };
+
+export type LiveServerMessage =
+  | { type: 'snapshot'; id: string; docs: DocSnapshot[] }
+  | { type: 'error'; id: string | null; error: ErrorInfo };
+
+export interface ErrorInfo {
+  code: string;
+  message: string;
+}
+export interface ErrorAnswer {
+  error: ErrorInfo;
+}
+
+/** Error codes the server answers with. */
+export const ErrorCode = {
+  invalidPhoneNumber: 'auth/invalid-phone-number',
+  invalidVerificationCode: 'auth/invalid-verification-code',
+  codeExpired: 'auth/code-expired',
+  tooManyRequests: 'auth/too-many-requests',
+  sessionExpired: 'auth/session-expired',
+  invalidIdToken: 'auth/invalid-id-token',
+  unauthenticated: 'auth/unauthenticated',
+  googleNotConfigured: 'auth/google-not-configured',
+  permissionDenied: 'store/permission-denied',
+  notFound: 'store/not-found',
+  invalidArgument: 'store/invalid-argument',
+  fileInvalid: 'files/invalid-type',
+  fileTooLarge: 'files/too-large',
+  fileNotFound: 'files/not-found',
+  translateUnavailable: 'translate/unavailable',
+  translateFailed: 'translate/failed',
+  badRequest: 'request/invalid',
+  internal: 'server/internal',
+} as const;
+export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];

@@ -1,0 +1,55 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { AuthUser, PhoneSendAnswer, SignInAnswer, TranslateAnswer, UploadAnswer } from '../protocol/wire.js';
+import type { Clock } from './clock.js';
+import type { Db } from './db.js';
+import type { Settings } from './settings.js';
+import type { DocumentStore } from './store/documents.js';
+import type { LiveQueries } from './store/live.js';
+import type { AccessRules } from './rules/access.js';
+
+/** Delivers one sign-in code to one phone number. */
+export interface SmsSender {
+  send(to: string, code: string): Promise<void>;
+}
+
+/** Accounts, phone codes, Google sign-in and sessions. Failures throw ApiError. */
+export interface AuthService {
+  sendPhoneCode(phoneNumber: string, clientAddress: string): Promise<PhoneSendAnswer>;
+  verifyPhoneCode(verificationId: string, code: string): SignInAnswer;
+  signInWithGoogle(idToken: string): Promise<SignInAnswer>;
+  /** The user a session token belongs to, or null for an unknown, expired or revoked one. */
+  userForToken(token: string): AuthUser | null;
+  signOut(token: string): void;
+}
+
+export interface StoredFile {
+  contentType: 'image/jpeg' | 'image/png';
+  bytes: Buffer;
+}
+
+/** Pictures. Failures throw ApiError. */
+export interface FileService {
+  upload(folder: string, bytes: Buffer): UploadAnswer;
+  /** The object when the access token matches, otherwise null. */
+  read(folder: string, name: string, accessToken: string): StoredFile | null;
+}
+
+export interface Translator {
+  readonly available: boolean;
+  translate(text: string, to: string): Promise<TranslateAnswer>;
+}
+
+/** Everything a route needs, made once per server. */
+export interface ServerContext {
+  settings: Settings;
+  db: Db;
+  clock: Clock;
+  secret: Buffer;
+  log: FastifyBaseLogger;
+  store: DocumentStore;
+  live: LiveQueries;
+  rules: AccessRules;
+  auth: AuthService;
+  files: FileService;
+  translator: Translator;
+}

@@ -1,0 +1,156 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import type { JWTVerifyGetKey } from 'jose';
+import pino from 'pino';
+import { ErrorCode } from '../protocol/wire.js';
+import { createAuthService } from './auth/service.js';
+import { registerAuthRoutes } from './auth/routes.js';
+import { createSmsSender } from './auth/sms.js';
+import { systemClock, type Clock } from './clock.js';
+import type { ServerContext, SmsSender } from './context.js';
+import { openDatabase } from './db.js';
+import { createFileService } from './files/service.js';
+import { registerFileRoutes } from './files/routes.js';
+import { resolveCaller } from './http/authenticate.js';
+import { ApiError } from './http/errors.js';
+import { registerDocRoutes } from './http/docs.js';
+import { registerLiveRoute } from './http/live.js';
+import { registerPublicRoutes } from './http/public.js';
+import { loadSecret } from './secret.js';
+import { AccessRules } from './rules/access.js';
+import { seedDefaults } from './seed/seed.js';
+import type { Settings } from './settings.js';
+import { DocumentStore } from './store/documents.js';
+import { LiveQueries } from './store/live.js';
+import { createTranslator } from './translate/translator.js';
+import { registerTranslateRoutes } from './translate/routes.js';
+
+export interface ServerOptions {
+  clock?: Clock;
+  sms?: SmsSender;
+  /** Key source for Google ID tokens; tests pass a local key set. */
+  googleKeys?: JWTVerifyGetKey;
+  /** HTTP client for outside providers (translation, SMS webhook). */
+  fetch?: typeof fetch;
+  logger?: pino.Logger;
+}
+
+export interface OrvellaServer {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+function createLogger(settings: Settings): pino.Logger {
+  return pino({
+    level: settings.logLevel,
+    // Tokens travel in the Authorization header and in file addresses; neither is logged.
+    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], remove: true },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        ip: req.ip,
+      }),
+    },
+  });
+}
+
+export async function createServer(settings: Settings, options: ServerOptions = {}): Promise<OrvellaServer> {
+  const logger = options.logger ?? createLogger(settings);
+  const app: FastifyInstance = Fastify({
+    loggerInstance: logger as FastifyBaseLogger,
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+  });
+
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(path.join(settings.dataDir, 'orvella.sqlite'));
+  const clock = options.clock ?? systemClock;
+  const secret = loadSecret(settings.dataDir, settings.secret);
+  const doFetch = options.fetch ?? fetch;
+  const store = new DocumentStore(db);
+  const live = new LiveQueries(store);
+  const ctx: ServerContext = {
+    settings,
+    db,
+    clock,
+    secret,
+    log: app.log,
+    store,
+    live,
+    rules: new AccessRules(store, secret),
+    auth: createAuthService({
+      db,
+      clock,
+      settings,
+      secret,
+      log: app.log,
+      sms: options.sms ?? createSmsSender(settings, app.log, doFetch),
+      googleKeys: options.googleKeys,
+    }),
+    files: createFileService({ db, clock, settings, secret }),
+    translator: createTranslator(settings, doFetch),
+  };
+  seedDefaults(store);
+
+  app.decorateRequest('user', null);
+  app.decorateRequest('sessionToken', null);
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith('/api/')) resolveCaller(ctx, req);
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof ApiError) {
+      void reply.code(err.status).headers(err.headers).send(err.toBody());
+      return;
+    }
+    const e = err as { statusCode?: number; code?: string; message: string };
+    const status = e.statusCode ?? 500;
+    if (status === 413) {
+      void reply.code(413).send({ error: { code: ErrorCode.fileTooLarge, message: 'The upload is too large.' } });
+    } else if (status >= 400 && status < 500) {
+      void reply.code(status).send({ error: { code: ErrorCode.badRequest, message: e.message } });
+    } else {
+      req.log.error({ err }, 'request failed');
+      void reply.code(500).send({ error: { code: ErrorCode.internal, message: 'Something went wrong on the server.' } });
+    }
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } });
+  registerPublicRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerDocRoutes(app, ctx);
+  registerLiveRoute(app, ctx);
+  registerFileRoutes(app, ctx);
+  registerTranslateRoutes(app, ctx);
+
+  if (settings.appDir && fs.existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false, index: ['index.html'] });
+    // Any other address (an invitation link such as /post/?id=…) opens the app.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.url.startsWith('/api/') || req.url.startsWith('/files/') || req.method !== 'GET') {
+        void reply.code(404).send({ error: { code: ErrorCode.notFound, message: 'Not found.' } });
+        return;
+      }
+      void reply.type('text/html').header('Cache-Control', 'no-cache').sendFile('index.html');
+    });
+  } else {
+    app.setNotFoundHandler((_req, reply) => {
+      void reply.code(404).send({ error: { code: ErrorCode.notFound, message: 'Not found.' } });
+    });
+  }
+
+  return {
+    app,
+    ctx,
+    async close() {
+      await app.close();
+      live.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,237 @@
+import crypto from 'node:crypto';
+import type { DocData, DocSnapshot, JsonValue, Query } from '../../protocol/wire.js';
+import { splitPath } from '../../protocol/paths.js';
+import type { Db } from '../db.js';
+
+/** A document path split into the collection it lives in and its id. */
+export interface DocAddress {
+  path: string;
+  parent: string;
+  id: string;
+}
+
+export class InvalidPathError extends Error {}
+export class InvalidQueryError extends Error {}
+
+export function docAddress(path: string): DocAddress {
+  const segments = splitPath(path);
+  if (!segments || segments.length % 2 !== 0) throw new InvalidPathError(`"${path}" is not a document path`);
+  const id = segments[segments.length - 1] as string;
+  return { path, parent: segments.slice(0, -1).join('/'), id };
+}
+
+export function assertCollectionPath(path: string): void {
+  const segments = splitPath(path);
+  if (!segments || segments.length % 2 !== 1) throw new InvalidPathError(`"${path}" is not a collection path`);
+}
+
+const FIELD = /^[A-Za-z0-9_]{1,64}$/;
+
+/**
+ * Field names go into SQL as part of a JSON path literal (an expression index only
+ * matches a literal expression), so only plain names are accepted.
+ */
+function fieldExpr(field: string): { value: string; type: string } {
+  if (!FIELD.test(field)) throw new InvalidQueryError(`"${field}" is not a field name that can be queried`);
+  return { value: `json_extract(data, '$."${field}"')`, type: `json_type(data, '$."${field}"')` };
+}
+
+// Access paths the app relies on; each gets an expression index so its query seeks.
+const INDEXED: Array<{ name: string; fields: string[] }> = [
+  { name: 'docs_adder_so', fields: ['AdderId', 'so'] },
+  { name: 'docs_quizid_so', fields: ['quizId', 'so'] },
+  { name: 'docs_s', fields: ['s'] },
+  { name: 'docs_score', fields: ['Score'] },
+];
+
+export function ensureDocumentSchema(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS docs (
+      path TEXT PRIMARY KEY,
+      parent TEXT NOT NULL,
+      id TEXT NOT NULL,
+      data TEXT NOT NULL CHECK (json_valid(data)),
+      seq INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent, id);
+  `);
+  for (const ix of INDEXED) {
+    const cols = ix.fields.map((f) => fieldExpr(f).value).join(', ');
+    db.exec(`CREATE INDEX IF NOT EXISTS ${ix.name} ON docs(parent, ${cols}, id)`);
+  }
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function generateId(): string {
+  const bytes = crypto.randomBytes(20);
+  let id = '';
+  for (const b of bytes) id += ID_ALPHABET[b % ID_ALPHABET.length];
+  return id;
+}
+
+/** The SQL of a query, or null when it can match nothing. */
+function buildQuerySql(q: Query): { sql: string; params: unknown[] } | null {
+  assertCollectionPath(q.path);
+  const where = ['parent = ?'];
+  const params: unknown[] = [q.path];
+  if (q.where) {
+    const f = fieldExpr(q.where.field);
+    const value = q.where.value;
+    if (q.where.op === '==') {
+      if (!isPrimitive(value)) throw new InvalidQueryError('"==" compares with a text, number, boolean or null');
+      if (value === null) where.push(`${f.type} = 'null'`);
+      else if (typeof value === 'boolean') where.push(`${f.type} = '${value ? 'true' : 'false'}'`);
+      else {
+        const types = typeof value === 'string' ? "'text'" : "'integer','real'";
+        where.push(`${f.value} = ?`, `${f.type} IN (${types})`);
+        params.push(value);
+      }
+    } else if (q.where.op === 'in') {
+      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' || typeof v === 'number')) {
+        throw new InvalidQueryError('"in" takes a list of texts and numbers');
+      }
+      if (value.length === 0) return null;
+      where.push(`${f.value} IN (SELECT value FROM json_each(?))`, `${f.type} IN ('text','integer','real')`);
+      params.push(JSON.stringify(value));
+    } else {
+      throw new InvalidQueryError(`unknown filter "${String(q.where.op)}"`);
+    }
+  }
+  let order = 'ORDER BY id';
+  if (q.orderBy) {
+    const f = fieldExpr(q.orderBy.field);
+    const dir = q.orderBy.direction === 'desc' ? 'DESC' : q.orderBy.direction === 'asc' ? 'ASC' : null;
+    if (!dir) throw new InvalidQueryError('direction is "asc" or "desc"');
+    // Documents without the key (or with null) drop out, as the app's lists expect.
+    where.push(`${f.value} IS NOT NULL`);
+    order = `ORDER BY ${f.value} ${dir}, id ${dir}`;
+  }
+  return { sql: `SELECT id, data FROM docs WHERE ${where.join(' AND ')} ${order}`, params };
+}
+
+type ChangeListener = (paths: ReadonlySet<string>) => void;
+
+function isPrimitive(v: JsonValue): v is string | number | boolean | null {
+  return v === null || typeof v !== 'object';
+}
+
+/**
+ * JSON documents in one SQLite table. Every method is synchronous; `transaction` groups
+ * a read-check-write so nothing can happen in between, and listeners hear about the
+ * changed paths only after the outermost transaction has committed.
+ */
+export class DocumentStore {
+  private readonly listeners = new Set<ChangeListener>();
+  private pending = new Set<string>();
+  private depth = 0;
+  private seq: number;
+  private readonly stmts;
+
+  constructor(private readonly db: Db) {
+    ensureDocumentSchema(db);
+    this.seq = (db.prepare('SELECT max(seq) AS s FROM docs').get() as { s: number | null }).s ?? 0;
+    this.stmts = {
+      get: db.prepare<[string], { id: string; data: string }>('SELECT id, data FROM docs WHERE path = ?'),
+      upsert: db.prepare(
+        `INSERT INTO docs(path, parent, id, data, seq) VALUES (@path, @parent, @id, @data, @seq)
+         ON CONFLICT(path) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
+      ),
+      delete: db.prepare<[string]>('DELETE FROM docs WHERE path = ?'),
+      count: db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM docs WHERE parent = ?'),
+    };
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  transaction<T>(fn: () => T): T {
+    if (this.depth > 0) return fn();
+    this.depth++;
+    let result: T;
+    try {
+      result = this.db.transaction(fn)();
+    } catch (e) {
+      this.pending = new Set();
+      throw e;
+    } finally {
+      this.depth--;
+    }
+    this.flush();
+    return result;
+  }
+
+  get(path: string): DocData | null {
+    const row = this.stmts.get.get(docAddress(path).path);
+    return row ? (JSON.parse(row.data) as DocData) : null;
+  }
+
+  set(path: string, data: DocData): void {
+    const a = docAddress(path);
+    this.write(() => {
+      this.stmts.upsert.run({ ...a, data: JSON.stringify(data), seq: ++this.seq });
+      this.pending.add(a.path);
+    });
+  }
+
+  /** Merges the given keys into an existing document; false when there is none. */
+  update(path: string, changes: DocData): boolean {
+    return this.write(() => {
+      const current = this.get(path);
+      if (!current) return false;
+      this.set(path, { ...current, ...changes });
+      return true;
+    });
+  }
+
+  /** Removes the document itself; documents of its subcollections stay. */
+  delete(path: string): void {
+    const a = docAddress(path);
+    this.write(() => {
+      if (this.stmts.delete.run(a.path).changes > 0) this.pending.add(a.path);
+    });
+  }
+
+  add(collection: string, data: DocData): string {
+    assertCollectionPath(collection);
+    return this.write(() => {
+      let id = generateId();
+      while (this.stmts.get.get(`${collection}/${id}`)) id = generateId();
+      this.set(`${collection}/${id}`, data);
+      return id;
+    });
+  }
+
+  count(collection: string): number {
+    assertCollectionPath(collection);
+    return this.stmts.count.get(collection)?.n ?? 0;
+  }
+
+  query(q: Query): DocSnapshot[] {
+    const built = buildQuerySql(q);
+    if (!built) return [];
+    const rows = this.db.prepare(built.sql).all(...built.params) as Array<{ id: string; data: string }>;
+    return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as DocData }));
+  }
+
+  /** The query plan, for checking that an access path seeks through an index. */
+  explain(q: Query): string {
+    const built = buildQuerySql(q);
+    if (!built) return '';
+    const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${built.sql}`).all(...built.params) as Array<{ detail: string }>;
+    return rows.map((r) => r.detail).join('\n');
+  }
+
+  private write<T>(fn: () => T): T {
+    return this.depth > 0 ? fn() : this.transaction(fn);
+  }
+
+  private flush(): void {
+    if (this.pending.size === 0) return;
+    const changed = this.pending;
+    this.pending = new Set();
+    for (const l of this.listeners) l(changed);
+  }
+}

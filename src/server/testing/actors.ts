@@ -1,0 +1,97 @@
+import type { DocData } from '../../protocol/wire.js';
+import { encodePath } from '../../protocol/paths.js';
+import type { ServerOptions } from '../server.js';
+import { startTestServer, type TestServer } from './testServer.js';
+
+export interface Reply {
+  status: number;
+  // Answers are JSON of many shapes; tests read the fields they check.
+  body: Record<string, unknown> & { error?: { code: string; message: string } };
+  headers: Headers;
+}
+
+/** A caller of the wire contract: signed in when it has a token. */
+export class Actor {
+  constructor(
+    readonly baseUrl: string,
+    readonly token: string | null = null,
+    readonly uid: string | null = null,
+  ) {}
+
+  async call(method: string, path: string, body?: unknown): Promise<Reply> {
+    const headers: Record<string, string> = {};
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    const res = await fetch(this.baseUrl + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? (JSON.parse(text) as Reply['body']) : {}, headers: res.headers };
+  }
+
+  get(path: string) {
+    return this.call('GET', `/api/v1/docs/${encodePath(path)}`);
+  }
+  set(path: string, data: DocData) {
+    return this.call('PUT', `/api/v1/docs/${encodePath(path)}`, { data });
+  }
+  update(path: string, data: DocData) {
+    return this.call('PATCH', `/api/v1/docs/${encodePath(path)}`, { data });
+  }
+  delete(path: string) {
+    return this.call('DELETE', `/api/v1/docs/${encodePath(path)}`);
+  }
+  add(path: string, data: DocData) {
+    return this.call('POST', `/api/v1/docs/${encodePath(path)}`, { data });
+  }
+  query(query: unknown) {
+    return this.call('POST', '/api/v1/query', query);
+  }
+  count(path: string) {
+    return this.call('POST', '/api/v1/count', { path });
+  }
+}
+
+export interface World {
+  server: TestServer;
+  /** Every code the server sent, newest last. */
+  codes: Array<{ to: string; code: string }>;
+  anonymous: Actor;
+  /** Signs a phone number in through the real sign-in calls. */
+  signIn(phoneNumber: string): Promise<Actor>;
+  stop(): Promise<void>;
+}
+
+/** A fresh server with a captured SMS outbox, and a way to sign people in. */
+export async function startWorld(env: Record<string, string> = {}, options: ServerOptions = {}): Promise<World> {
+  const codes: World['codes'] = [];
+  const server = await startTestServer(env, {
+    sms: {
+      send: async (to, code) => {
+        codes.push({ to, code });
+      },
+    },
+    ...options,
+  });
+  const anonymous = new Actor(server.url);
+  return {
+    server,
+    codes,
+    anonymous,
+    async signIn(phoneNumber) {
+      const sent = await anonymous.call('POST', '/api/v1/auth/phone/send', { phoneNumber });
+      if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
+      const code = codes[codes.length - 1]?.code;
+      const verified = await anonymous.call('POST', '/api/v1/auth/phone/verify', {
+        verificationId: sent.body.verificationId,
+        code,
+      });
+      if (verified.status !== 200) throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
+      const user = verified.body.user as { uid: string };
+      return new Actor(server.url, verified.body.token as string, user.uid);
+    },
+    stop: () => server.stop(),
+  };
+}
