@@ -1,7 +1,8 @@
 // Types of the HTTP and WebSocket contract between the app and orvella-cloud.
 // Both sides import these, so a changed field breaks the build rather than a user.
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type DocData = { [key: string]: JsonValue };
 
 export const API = '/api/v1';
@@ -139,6 +140,8 @@ export const ErrorCode = {
   invalidIdToken: 'auth/invalid-id-token',
   unauthenticated: 'auth/unauthenticated',
   googleNotConfigured: 'auth/google-not-configured',
+  smsUnavailable: 'auth/sms-unavailable',
+  googleUnavailable: 'auth/google-unavailable',
   permissionDenied: 'store/permission-denied',
   notFound: 'store/not-found',
   invalidArgument: 'store/invalid-argument',

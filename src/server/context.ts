@@ -1,5 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { AuthUser, PhoneSendAnswer, SignInAnswer, TranslateAnswer, UploadAnswer } from '../protocol/wire.js';
+import type {
+  AuthUser,
+  PhoneSendAnswer,
+  SignInAnswer,
+  TranslateAnswer,
+  UploadAnswer,
+} from '../protocol/wire.js';
 import type { Clock } from './clock.js';
 import type { Db } from './db.js';
 import type { Settings } from './settings.js';
@@ -29,7 +35,7 @@ export interface StoredFile {
 
 /** Pictures. Failures throw ApiError. */
 export interface FileService {
-  upload(folder: string, bytes: Buffer): UploadAnswer;
+  upload(folder: string, bytes: Buffer, uploaderUid: string): UploadAnswer;
   /** The object when the access token matches, otherwise null. */
   read(folder: string, name: string, accessToken: string): StoredFile | null;
 }

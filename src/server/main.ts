@@ -6,7 +6,9 @@ async function main(): Promise<void> {
   const server = await createServer(settings);
   const log = server.app.log;
   if (settings.sms === 'console') {
-    log.warn('sign-in codes are printed on this console (ORVELLA_SMS=console); set ORVELLA_SMS=webhook for real delivery');
+    log.warn(
+      'sign-in codes are printed on this console (ORVELLA_SMS=console); set ORVELLA_SMS=webhook for real delivery',
+    );
   }
   if (!settings.appDir) log.warn('no app folder is served');
   const shutdown = (signal: string) => {

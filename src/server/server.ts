@@ -59,7 +59,10 @@ function createLogger(settings: Settings): pino.Logger {
   });
 }
 
-export async function createServer(settings: Settings, options: ServerOptions = {}): Promise<OrvellaServer> {
+export async function createServer(
+  settings: Settings,
+  options: ServerOptions = {},
+): Promise<OrvellaServer> {
   const logger = options.logger ?? createLogger(settings);
   const app: FastifyInstance = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
@@ -111,12 +114,18 @@ export async function createServer(settings: Settings, options: ServerOptions = 
     const e = err as { statusCode?: number; code?: string; message: string };
     const status = e.statusCode ?? 500;
     if (status === 413) {
-      void reply.code(413).send({ error: { code: ErrorCode.fileTooLarge, message: 'The upload is too large.' } });
+      void reply
+        .code(413)
+        .send({ error: { code: ErrorCode.fileTooLarge, message: 'The upload is too large.' } });
     } else if (status >= 400 && status < 500) {
       void reply.code(status).send({ error: { code: ErrorCode.badRequest, message: e.message } });
     } else {
       req.log.error({ err }, 'request failed');
-      void reply.code(500).send({ error: { code: ErrorCode.internal, message: 'Something went wrong on the server.' } });
+      void reply
+        .code(500)
+        .send({
+          error: { code: ErrorCode.internal, message: 'Something went wrong on the server.' },
+        });
     }
   });
 
@@ -129,7 +138,11 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   registerTranslateRoutes(app, ctx);
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      wildcard: false,
+      index: ['index.html'],
+    });
     // Any other address (an invitation link such as /post/?id=…) opens the app.
     app.setNotFoundHandler((req, reply) => {
       if (req.url.startsWith('/api/') || req.url.startsWith('/files/') || req.method !== 'GET') {

@@ -29,7 +29,12 @@ export function resolveCaller(ctx: ServerContext, req: FastifyRequest): void {
   req.user = null;
   if (!token) return;
   const user = ctx.auth.userForToken(token);
-  if (!user) throw new ApiError(401, ErrorCode.sessionExpired, 'Your session has ended. Please sign in again.');
+  if (!user)
+    throw new ApiError(
+      401,
+      ErrorCode.sessionExpired,
+      'Your session has ended. Please sign in again.',
+    );
   req.user = user;
 }
 

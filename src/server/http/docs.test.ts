@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ManualClock } from '../clock.js';
 import { startWorld, type Actor, type World } from '../testing/actors.js';
 
 let world: World;
@@ -14,7 +15,10 @@ beforeAll(async () => {
     ['q1', '2026-12-16 09:05:00.001'],
     ['q2', '2026-12-16 09:05:00.002'],
   ] as const) {
-    expect((await owner.set(`Quiz/${id}`, { quizId: id, AdderId: owner.uid!, so, state: 'false' })).status).toBe(204);
+    expect(
+      (await owner.set(`Quiz/${id}`, { quizId: id, AdderId: owner.uid!, so, state: 'false' }))
+        .status,
+    ).toBe(204);
   }
   // No "so": drops out of every list ordered by it.
   await owner.set('Quiz/q3', { quizId: 'q3', AdderId: owner.uid! });
@@ -22,17 +26,57 @@ beforeAll(async () => {
 });
 afterAll(() => world.stop());
 
-const ids = (r: { body: Record<string, unknown> }) => (r.body.docs as Array<{ id: string }>).map((d) => d.id);
+const ids = (r: { body: Record<string, unknown> }) =>
+  (r.body.docs as Array<{ id: string }>).map((d) => d.id);
 
 describe('queries', () => {
   it.each([
-    ['ordering by a key leaves out documents without it', { path: 'Quiz', orderBy: { field: 'so', direction: 'desc' } }, ['q2', 'q1']],
-    ['numbers order numerically', { path: 'Quiz/q1/QNA', orderBy: { field: 's', direction: 'asc' } }, ['1', '2', '3', '10']],
-    ['texts order as texts', { path: 'Quiz/q1/QNA', orderBy: { field: 'q', direction: 'asc' } }, ['1', '10', '2', '3']],
-    ['"==" that matches nothing', { path: 'Quiz', where: { field: 'AdderId', op: '==', value: 'nobody' } }, []],
-    ['"in" takes any number of values', { path: 'Quiz', where: { field: 'quizId', op: 'in', value: ['q3', 'q1', ...Array.from({ length: 300 }, (_, i) => `x${i}`)] } }, ['q1', 'q3']],
-    ['"in" with an ordering', { path: 'Quiz', where: { field: 'quizId', op: 'in', value: ['q1', 'q2', 'q3'] }, orderBy: { field: 'so', direction: 'desc' } }, ['q2', 'q1']],
-    ['an empty "in" matches nothing', { path: 'Quiz', where: { field: 'quizId', op: 'in', value: [] } }, []],
+    [
+      'ordering by a key leaves out documents without it',
+      { path: 'Quiz', orderBy: { field: 'so', direction: 'desc' } },
+      ['q2', 'q1'],
+    ],
+    [
+      'numbers order numerically',
+      { path: 'Quiz/q1/QNA', orderBy: { field: 's', direction: 'asc' } },
+      ['1', '2', '3', '10'],
+    ],
+    [
+      'texts order as texts',
+      { path: 'Quiz/q1/QNA', orderBy: { field: 'q', direction: 'asc' } },
+      ['1', '10', '2', '3'],
+    ],
+    [
+      '"==" that matches nothing',
+      { path: 'Quiz', where: { field: 'AdderId', op: '==', value: 'nobody' } },
+      [],
+    ],
+    [
+      '"in" takes any number of values',
+      {
+        path: 'Quiz',
+        where: {
+          field: 'quizId',
+          op: 'in',
+          value: ['q3', 'q1', ...Array.from({ length: 300 }, (_, i) => `x${i}`)],
+        },
+      },
+      ['q1', 'q3'],
+    ],
+    [
+      '"in" with an ordering',
+      {
+        path: 'Quiz',
+        where: { field: 'quizId', op: 'in', value: ['q1', 'q2', 'q3'] },
+        orderBy: { field: 'so', direction: 'desc' },
+      },
+      ['q2', 'q1'],
+    ],
+    [
+      'an empty "in" matches nothing',
+      { path: 'Quiz', where: { field: 'quizId', op: 'in', value: [] } },
+      [],
+    ],
   ])('%s', async (_name, query, expected) => {
     const r = await owner.query(query);
     expect(r.status).toBe(200);
@@ -43,14 +87,23 @@ describe('queries', () => {
     await owner.set('Quiz/q1/QNA/4', { q: 'typed', s: 4, flag: true });
     await owner.set('Quiz/q1/QNA/5', { q: 'typed', s: 5, flag: 1 });
     await owner.set('Quiz/q1/QNA/6', { q: 'typed', s: 6, flag: '1' });
-    for (const [value, expected] of [[true, ['4']], [1, ['5']], ['1', ['6']]] as const) {
-      expect(ids(await owner.query({ path: 'Quiz/q1/QNA', where: { field: 'flag', op: '==', value } }))).toEqual(expected);
+    for (const [value, expected] of [
+      [true, ['4']],
+      [1, ['5']],
+      ['1', ['6']],
+    ] as const) {
+      expect(
+        ids(await owner.query({ path: 'Quiz/q1/QNA', where: { field: 'flag', op: '==', value } })),
+      ).toEqual(expected);
     }
     for (const n of [4, 5, 6]) await owner.delete(`Quiz/q1/QNA/${n}`);
   });
 
   it.each([
-    ['a field name that is not plain', { path: 'Quiz', orderBy: { field: "so') --", direction: 'asc' } }],
+    [
+      'a field name that is not plain',
+      { path: 'Quiz', orderBy: { field: "so') --", direction: 'asc' } },
+    ],
     ['a document path', { path: 'Quiz/q1' }],
     ['an unknown operator', { path: 'Quiz', where: { field: 'a', op: '>', value: 1 } }],
   ])('refuses %s with 400', async (_name, query) => {
@@ -67,7 +120,10 @@ describe('documents', () => {
 
   it('updates only the given keys and answers 404 for a missing document', async () => {
     expect((await owner.update('Quiz/q1', { state: true })).status).toBe(204);
-    expect((await owner.get('Quiz/q1')).body.data).toMatchObject({ state: true, so: '2026-12-16 09:05:00.001' });
+    expect((await owner.get('Quiz/q1')).body.data).toMatchObject({
+      state: true,
+      so: '2026-12-16 09:05:00.001',
+    });
     const missing = await owner.update('Quiz/none', { state: true });
     expect(missing.status).toBe(404);
     expect(missing.body.error?.code).toBe('store/not-found');
@@ -78,7 +134,10 @@ describe('documents', () => {
     await owner.set('Quiz/gone/QNA/1', { q: 'stays', s: 1 });
     expect((await owner.delete('Quiz/gone')).status).toBe(204);
     expect((await owner.get('Quiz/gone')).body).toEqual({ exists: false });
-    expect((await owner.get('Quiz/gone/QNA/1')).body).toMatchObject({ exists: true, data: { q: 'stays' } });
+    expect((await owner.get('Quiz/gone/QNA/1')).body).toMatchObject({
+      exists: true,
+      data: { q: 'stays' },
+    });
   });
 
   it('keeps ids with "+", spaces and an encoded "/" apart', async () => {
@@ -86,9 +145,16 @@ describe('documents', () => {
     await student.set(`UsersQuiz/${student.uid}`, { N: 'Asha Rao', P: '+919876543210', quiz: [] });
     await owner.update('Quiz/q1', { state: true });
     const rid = '+919876543210Asha Rao';
-    const put = await student.set(`Quiz/q1/Result/${rid}`, { Name: 'Asha Rao', Phone: '+919876543210', Score: 7 });
+    const put = await student.set(`Quiz/q1/Result/${rid}`, {
+      Name: 'Asha Rao',
+      Phone: '+919876543210',
+      Score: 7,
+    });
     expect(put.status).toBe(204);
-    expect((await student.get(`Quiz/q1/Result/${rid}`)).body).toMatchObject({ exists: true, id: rid });
+    expect((await student.get(`Quiz/q1/Result/${rid}`)).body).toMatchObject({
+      exists: true,
+      id: rid,
+    });
     expect((await owner.call('GET', '/api/v1/docs/Quiz/q1%2FQNA/1')).status).toBe(400);
   });
 
@@ -107,10 +173,17 @@ describe('a restart', () => {
       const teacher = await first.signIn('+15550000009');
       await teacher.set('Quiz/kept', { quizId: 'kept', AdderId: teacher.uid!, so: 'x' });
       await first.stop();
-      const second = await startWorld({ ORVELLA_DATA_DIR: dir });
+      // Two minutes on, so the number may ask for a new code.
+      const second = await startWorld(
+        { ORVELLA_DATA_DIR: dir },
+        { clock: new ManualClock(Date.now() + 120_000) },
+      );
       const again = await second.signIn('+15550000009');
       expect(again.uid).toBe(teacher.uid);
-      expect((await again.get('Quiz/kept')).body).toMatchObject({ exists: true, data: { AdderId: teacher.uid } });
+      expect((await again.get('Quiz/kept')).body).toMatchObject({
+        exists: true,
+        data: { AdderId: teacher.uid },
+      });
       expect((await again.get('QuizDetails/details')).body).toMatchObject({ data: { quizId: '' } });
       await second.stop();
     } finally {

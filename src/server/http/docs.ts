@@ -48,7 +48,8 @@ function pathOf(req: FastifyRequest): string {
 }
 
 function needDocPath(path: string): void {
-  if (!isDocPath(path)) throw new ApiError(400, ErrorCode.invalidArgument, `"${path}" is not a document path.`);
+  if (!isDocPath(path))
+    throw new ApiError(400, ErrorCode.invalidArgument, `"${path}" is not a document path.`);
 }
 
 function needCollectionPath(path: string): void {
@@ -80,7 +81,11 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const data = store.get(path);
     if (!data) return { exists: false };
     const slash = path.lastIndexOf('/');
-    const [doc] = rules.project(path.slice(0, slash), [{ id: path.slice(slash + 1), data }], caller);
+    const [doc] = rules.project(
+      path.slice(0, slash),
+      [{ id: path.slice(slash + 1), data }],
+      caller,
+    );
     return { exists: true, id: doc!.id, data: doc!.data };
   });
 
@@ -104,7 +109,8 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     store.transaction(() => {
       const before = store.get(path);
       rules.checkWrite('update', path, before, data, caller);
-      if (!before) throw new ApiError(404, ErrorCode.notFound, `There is no document at "${path}".`);
+      if (!before)
+        throw new ApiError(404, ErrorCode.notFound, `There is no document at "${path}".`);
       store.update(path, data);
     });
     return reply.code(204).send();

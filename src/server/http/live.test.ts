@@ -98,18 +98,37 @@ describe('live queries', () => {
   it('apply the access rules', async () => {
     const anonymous = await LiveSocket.open(world, null);
     anonymous.send({ type: 'subscribe', id: 'x', query: questions });
-    expect(await anonymous.next()).toMatchObject({ type: 'error', id: 'x', error: { code: 'auth/unauthenticated' } });
+    expect(await anonymous.next()).toMatchObject({
+      type: 'error',
+      id: 'x',
+      error: { code: 'auth/unauthenticated' },
+    });
     anonymous.close();
 
     const live = await LiveSocket.open(world, teacher.token);
     live.send({ type: 'subscribe', id: 'u', query: { path: 'UsersQuiz' } });
-    expect(await live.next()).toMatchObject({ type: 'error', id: 'u', error: { code: 'store/permission-denied' } });
-    live.send({ type: 'subscribe', id: 'bad', query: { path: 'Quiz', orderBy: { field: 'a b', direction: 'asc' } } });
-    expect(await live.next()).toMatchObject({ type: 'error', id: 'bad', error: { code: 'store/invalid-argument' } });
+    expect(await live.next()).toMatchObject({
+      type: 'error',
+      id: 'u',
+      error: { code: 'store/permission-denied' },
+    });
+    live.send({
+      type: 'subscribe',
+      id: 'bad',
+      query: { path: 'Quiz', orderBy: { field: 'a b', direction: 'asc' } },
+    });
+    expect(await live.next()).toMatchObject({
+      type: 'error',
+      id: 'bad',
+      error: { code: 'store/invalid-argument' },
+    });
     live.close();
 
     const stale = await LiveSocket.open(world, 'not-a-token');
-    expect(await stale.next()).toMatchObject({ type: 'error', error: { code: 'auth/session-expired' } });
+    expect(await stale.next()).toMatchObject({
+      type: 'error',
+      error: { code: 'auth/session-expired' },
+    });
     stale.close();
   });
 });

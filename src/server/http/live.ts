@@ -45,7 +45,11 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): voi
       try {
         if (!user) throw new ApiError(401, ErrorCode.unauthenticated, 'Please sign in first.');
         if (!isCollectionPath(query.path)) {
-          throw new ApiError(400, ErrorCode.invalidArgument, `"${query.path}" is not a collection path.`);
+          throw new ApiError(
+            400,
+            ErrorCode.invalidArgument,
+            `"${query.path}" is not a collection path.`,
+          );
         }
         if (subs.size >= MAX_SUBSCRIPTIONS) {
           throw new ApiError(429, ErrorCode.badRequest, 'Too many live queries on one connection.');
@@ -75,7 +79,11 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): voi
         if (!r.success) throw new Error('bad message');
         parsed = r.data;
       } catch {
-        send({ type: 'error', id: null, error: { code: ErrorCode.badRequest, message: 'Malformed message.' } });
+        send({
+          type: 'error',
+          id: null,
+          error: { code: ErrorCode.badRequest, message: 'Malformed message.' },
+        });
         return;
       }
       switch (parsed.type) {
@@ -85,7 +93,10 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): voi
             send({
               type: 'error',
               id: null,
-              error: { code: ErrorCode.sessionExpired, message: 'Your session has ended. Please sign in again.' },
+              error: {
+                code: ErrorCode.sessionExpired,
+                message: 'Your session has ended. Please sign in again.',
+              },
             });
           }
           // Subscriptions made before now are re-checked for the new caller.

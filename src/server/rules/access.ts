@@ -72,7 +72,13 @@ export class AccessRules {
     return { id: me.P + me.N, phone: me.P, name: me.N };
   }
 
-  checkWrite(op: WriteOp, path: string, before: DocData | null, after: DocData | null, caller: AuthUser): void {
+  checkWrite(
+    op: WriteOp,
+    path: string,
+    before: DocData | null,
+    after: DocData | null,
+    caller: AuthUser,
+  ): void {
     const segments = splitPath(path);
     const target = segments ? classify(segments) : { kind: 'unknown' as const };
     switch (target.kind) {
@@ -85,14 +91,19 @@ export class AccessRules {
           if (after?.AdderId !== caller.uid) deny('A new quiz must name its creator as "AdderId".');
           return;
         }
-        if (before.AdderId !== caller.uid) deny('Only the teacher who created this quiz can change it.');
-        const keepsOwner = op === 'set' ? after?.AdderId === before.AdderId : !after || !('AdderId' in after) || after.AdderId === before.AdderId;
+        if (before.AdderId !== caller.uid)
+          deny('Only the teacher who created this quiz can change it.');
+        const keepsOwner =
+          op === 'set'
+            ? after?.AdderId === before.AdderId
+            : !after || !('AdderId' in after) || after.AdderId === before.AdderId;
         if (!keepsOwner) deny('"AdderId" of a quiz never changes.');
         return;
       }
       case 'question':
       case 'signature':
-        if (this.quizOwner(target.quizId) !== caller.uid) deny('Only the teacher who created this quiz can change it.');
+        if (this.quizOwner(target.quizId) !== caller.uid)
+          deny('Only the teacher who created this quiz can change it.');
         return;
       case 'result': {
         if (op !== 'set') deny('A result is written once and never changed.');
@@ -100,8 +111,10 @@ export class AccessRules {
         const quiz = this.store.get(`Quiz/${target.quizId}`);
         if (!quiz || !isActive(quiz.state)) deny('The quiz is not active.');
         const own = this.ownResultId(caller);
-        if (!own || own.id !== target.resultId) deny('A result is filed under your own phone and name.');
-        if (after?.Phone !== own.phone || after?.Name !== own.name) deny('"Phone" and "Name" must be your own.');
+        if (!own || own.id !== target.resultId)
+          deny('A result is filed under your own phone and name.');
+        if (after?.Phone !== own.phone || after?.Name !== own.name)
+          deny('"Phone" and "Name" must be your own.');
         return;
       }
       case 'feedback':
@@ -121,7 +134,8 @@ export class AccessRules {
     if (!segments) deny('There is no such collection.');
     const [a, , c] = segments;
     const allowed =
-      (segments.length === 1 && ['Quiz', 'Signatures', 'PracticeQuiz', 'QuizDetails'].includes(a as string)) ||
+      (segments.length === 1 &&
+        ['Quiz', 'Signatures', 'PracticeQuiz', 'QuizDetails'].includes(a as string)) ||
       (segments.length === 3 && a === 'Quiz' && (c === 'QNA' || c === 'Result'));
     if (!allowed) deny('This collection cannot be listed.');
   }
@@ -130,8 +144,10 @@ export class AccessRules {
   checkRead(path: string, caller: AuthUser): void {
     const segments = splitPath(path);
     const target = segments ? classify(segments) : { kind: 'unknown' as const };
-    if (target.kind === 'user' && target.uid !== caller.uid) deny('Only the owner of this account can read it.');
-    if (target.kind === 'feedback' || target.kind === 'unknown') deny('This document cannot be read.');
+    if (target.kind === 'user' && target.uid !== caller.uid)
+      deny('Only the owner of this account can read it.');
+    if (target.kind === 'feedback' || target.kind === 'unknown')
+      deny('This document cannot be read.');
   }
 
   /**
@@ -141,7 +157,8 @@ export class AccessRules {
    */
   project(collection: string, docs: DocSnapshot[], caller: AuthUser): DocSnapshot[] {
     const segments = splitPath(collection);
-    if (!segments || segments.length !== 3 || segments[0] !== 'Quiz' || segments[2] !== 'Result') return docs;
+    if (!segments || segments.length !== 3 || segments[0] !== 'Quiz' || segments[2] !== 'Result')
+      return docs;
     const quizId = segments[1] as string;
     if (this.quizOwner(quizId) === caller.uid) return docs;
     const own = this.ownResultId(caller)?.id;

@@ -15,14 +15,16 @@ export class InvalidQueryError extends Error {}
 
 export function docAddress(path: string): DocAddress {
   const segments = splitPath(path);
-  if (!segments || segments.length % 2 !== 0) throw new InvalidPathError(`"${path}" is not a document path`);
+  if (!segments || segments.length % 2 !== 0)
+    throw new InvalidPathError(`"${path}" is not a document path`);
   const id = segments[segments.length - 1] as string;
   return { path, parent: segments.slice(0, -1).join('/'), id };
 }
 
 export function assertCollectionPath(path: string): void {
   const segments = splitPath(path);
-  if (!segments || segments.length % 2 !== 1) throw new InvalidPathError(`"${path}" is not a collection path`);
+  if (!segments || segments.length % 2 !== 1)
+    throw new InvalidPathError(`"${path}" is not a collection path`);
 }
 
 const FIELD = /^[A-Za-z0-9_]{1,64}$/;
@@ -32,7 +34,8 @@ const FIELD = /^[A-Za-z0-9_]{1,64}$/;
  * matches a literal expression), so only plain names are accepted.
  */
 function fieldExpr(field: string): { value: string; type: string } {
-  if (!FIELD.test(field)) throw new InvalidQueryError(`"${field}" is not a field name that can be queried`);
+  if (!FIELD.test(field))
+    throw new InvalidQueryError(`"${field}" is not a field name that can be queried`);
   return { value: `json_extract(data, '$."${field}"')`, type: `json_type(data, '$."${field}"')` };
 }
 
@@ -79,7 +82,8 @@ function buildQuerySql(q: Query): { sql: string; params: unknown[] } | null {
     const f = fieldExpr(q.where.field);
     const value = q.where.value;
     if (q.where.op === '==') {
-      if (!isPrimitive(value)) throw new InvalidQueryError('"==" compares with a text, number, boolean or null');
+      if (!isPrimitive(value))
+        throw new InvalidQueryError('"==" compares with a text, number, boolean or null');
       if (value === null) where.push(`${f.type} = 'null'`);
       else if (typeof value === 'boolean') where.push(`${f.type} = '${value ? 'true' : 'false'}'`);
       else {
@@ -88,20 +92,29 @@ function buildQuerySql(q: Query): { sql: string; params: unknown[] } | null {
         params.push(value);
       }
     } else if (q.where.op === 'in') {
-      if (!Array.isArray(value) || !value.every((v) => typeof v === 'string' || typeof v === 'number')) {
+      if (
+        !Array.isArray(value) ||
+        !value.every((v) => typeof v === 'string' || typeof v === 'number')
+      ) {
         throw new InvalidQueryError('"in" takes a list of texts and numbers');
       }
       if (value.length === 0) return null;
-      where.push(`${f.value} IN (SELECT value FROM json_each(?))`, `${f.type} IN ('text','integer','real')`);
+      where.push(
+        `${f.value} IN (SELECT value FROM json_each(?))`,
+        `${f.type} IN ('text','integer','real')`,
+      );
       params.push(JSON.stringify(value));
     } else {
       throw new InvalidQueryError(`unknown filter "${String(q.where.op)}"`);
     }
   }
-  let order = 'ORDER BY id';
+  // Without an ordering, rows come back in id order; that sort is left to the caller so the
+  // planner picks the filter's index rather than the one that yields ids in order.
+  let order = '';
   if (q.orderBy) {
     const f = fieldExpr(q.orderBy.field);
-    const dir = q.orderBy.direction === 'desc' ? 'DESC' : q.orderBy.direction === 'asc' ? 'ASC' : null;
+    const dir =
+      q.orderBy.direction === 'desc' ? 'DESC' : q.orderBy.direction === 'asc' ? 'ASC' : null;
     if (!dir) throw new InvalidQueryError('direction is "asc" or "desc"');
     // Documents without the key (or with null) drop out, as the app's lists expect.
     where.push(`${f.value} IS NOT NULL`);
@@ -132,7 +145,9 @@ export class DocumentStore {
     ensureDocumentSchema(db);
     this.seq = (db.prepare('SELECT max(seq) AS s FROM docs').get() as { s: number | null }).s ?? 0;
     this.stmts = {
-      get: db.prepare<[string], { id: string; data: string }>('SELECT id, data FROM docs WHERE path = ?'),
+      get: db.prepare<[string], { id: string; data: string }>(
+        'SELECT id, data FROM docs WHERE path = ?',
+      ),
       upsert: db.prepare(
         `INSERT INTO docs(path, parent, id, data, seq) VALUES (@path, @parent, @id, @data, @seq)
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
@@ -212,7 +227,11 @@ export class DocumentStore {
   query(q: Query): DocSnapshot[] {
     const built = buildQuerySql(q);
     if (!built) return [];
-    const rows = this.db.prepare(built.sql).all(...built.params) as Array<{ id: string; data: string }>;
+    const rows = this.db.prepare(built.sql).all(...built.params) as Array<{
+      id: string;
+      data: string;
+    }>;
+    if (!q.orderBy) rows.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as DocData }));
   }
 
@@ -220,7 +239,9 @@ export class DocumentStore {
   explain(q: Query): string {
     const built = buildQuerySql(q);
     if (!built) return '';
-    const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${built.sql}`).all(...built.params) as Array<{ detail: string }>;
+    const rows = this.db.prepare(`EXPLAIN QUERY PLAN ${built.sql}`).all(...built.params) as Array<{
+      detail: string;
+    }>;
     return rows.map((r) => r.detail).join('\n');
   }
 

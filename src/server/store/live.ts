@@ -11,7 +11,14 @@ interface Entry {
 }
 
 function queryKey(q: Query): string {
-  return JSON.stringify([q.path, q.where?.field, q.where?.op, q.where?.value, q.orderBy?.field, q.orderBy?.direction]);
+  return JSON.stringify([
+    q.path,
+    q.where?.field,
+    q.where?.op,
+    q.where?.value,
+    q.orderBy?.field,
+    q.orderBy?.direction,
+  ]);
 }
 
 /**

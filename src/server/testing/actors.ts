@@ -28,7 +28,11 @@ export class Actor {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await res.text();
-    return { status: res.status, body: text ? (JSON.parse(text) as Reply['body']) : {}, headers: res.headers };
+    return {
+      status: res.status,
+      body: text ? (JSON.parse(text) as Reply['body']) : {},
+      headers: res.headers,
+    };
   }
 
   get(path: string) {
@@ -65,7 +69,10 @@ export interface World {
 }
 
 /** A fresh server with a captured SMS outbox, and a way to sign people in. */
-export async function startWorld(env: Record<string, string> = {}, options: ServerOptions = {}): Promise<World> {
+export async function startWorld(
+  env: Record<string, string> = {},
+  options: ServerOptions = {},
+): Promise<World> {
   const codes: World['codes'] = [];
   const server = await startTestServer(env, {
     sms: {
@@ -88,7 +95,8 @@ export async function startWorld(env: Record<string, string> = {}, options: Serv
         verificationId: sent.body.verificationId,
         code,
       });
-      if (verified.status !== 200) throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
+      if (verified.status !== 200)
+        throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
       const user = verified.body.user as { uid: string };
       return new Actor(server.url, verified.body.token as string, user.uid);
     },

@@ -1,0 +1,92 @@
+// Speed measurements of the document store. Prints timings; nothing here passes or fails.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase } from '../src/server/db.js';
+import { DocumentStore } from '../src/server/store/documents.js';
+import { LiveQueries } from '../src/server/store/live.js';
+import type { Query } from '../src/protocol/wire.js';
+
+function time(label: string, runs: number, fn: () => void): void {
+  fn();
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < runs; i++) fn();
+  const perRun = Number(process.hrtime.bigint() - start) / runs / 1e6;
+  console.log(`${label.padEnd(48)} ${perRun.toFixed(3)} ms`);
+}
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-bench-'));
+const store = new DocumentStore(openDatabase(path.join(dir, 'bench.sqlite')));
+const TEACHERS = 200;
+const QUIZZES_EACH = 20;
+const RESULTS = 500;
+
+store.transaction(() => {
+  for (let t = 0; t < TEACHERS; t++) {
+    for (let q = 0; q < QUIZZES_EACH; q++) {
+      const id = `q${t}_${q}`;
+      store.set(`Quiz/${id}`, {
+        quizId: id,
+        AdderId: `t${t}`,
+        so: `2026-12-${String(1 + (q % 28)).padStart(2, '0')} 09:00:00.${String(q).padStart(3, '0')}`,
+      });
+      for (let n = 1; n <= 20; n++) store.set(`Quiz/${id}/QNA/${n}`, { q: `Question ${n}`, s: n });
+    }
+  }
+  for (let r = 0; r < RESULTS; r++)
+    store.set(`Quiz/q0_0/Result/+1555${r}Student ${r}`, { Score: r % 21, Name: `Student ${r}` });
+});
+console.log(
+  `${TEACHERS * QUIZZES_EACH} quizzes, ${TEACHERS * QUIZZES_EACH * 20} questions, ${RESULTS} results`,
+);
+
+const teacherList: Query = {
+  path: 'Quiz',
+  where: { field: 'AdderId', op: '==', value: 't7' },
+  orderBy: { field: 'so', direction: 'desc' },
+};
+const joined: Query = {
+  path: 'Quiz',
+  where: { field: 'quizId', op: 'in', value: Array.from({ length: 30 }, (_, i) => `q${i}_1`) },
+  orderBy: { field: 'so', direction: 'desc' },
+};
+time('teacher’s quiz list', 500, () => store.query(teacherList));
+time('student’s 30 joined quizzes', 500, () => store.query(joined));
+time('20 questions in order', 500, () =>
+  store.query({ path: 'Quiz/q3_3/QNA', orderBy: { field: 's', direction: 'asc' } }),
+);
+time('500 results ranked', 200, () =>
+  store.query({ path: 'Quiz/q0_0/Result', orderBy: { field: 'Score', direction: 'desc' } }),
+);
+time('durable single write (synchronous=FULL)', 200, () =>
+  store.set('Quiz/q9_9', { quizId: 'q9_9', AdderId: 't9', so: 'x' }),
+);
+
+const live = new LiveQueries(store);
+const resultsQuery: Query = {
+  path: 'Quiz/q0_0/Result',
+  orderBy: { field: 'Score', direction: 'desc' },
+};
+let delivered = 0;
+const stops = Array.from({ length: 300 }, () => live.subscribe(resultsQuery, () => delivered++));
+const start = process.hrtime.bigint();
+const WRITES = 50;
+let pendingCheck = () => {};
+const done = new Promise<void>((resolve) => (pendingCheck = resolve));
+let r = RESULTS;
+const next = () => {
+  if (r >= RESULTS + WRITES) return pendingCheck();
+  store.set(`Quiz/q0_0/Result/+1555${r}Student ${r}`, { Score: r % 21, Name: `S${r}` });
+  r++;
+  setImmediate(next);
+};
+next();
+await done;
+await new Promise((resolve) => setImmediate(resolve));
+const ms = Number(process.hrtime.bigint() - start) / 1e6;
+console.log(
+  `${'300 live viewers of a ranking, per new result'.padEnd(48)} ${(ms / WRITES).toFixed(3)} ms (${live.evaluations} evaluations, ${delivered} deliveries)`,
+);
+for (const s of stops) s();
+live.close();
+fs.rmSync(dir, { recursive: true, force: true });

@@ -1,0 +1,127 @@
+import crypto from 'node:crypto';
+import { ErrorCode, FILE_FOLDERS, MAX_UPLOAD_BYTES, type FileFolder } from '../../protocol/wire.js';
+import type { Clock } from '../clock.js';
+import type { FileService, StoredFile } from '../context.js';
+import type { Db } from '../db.js';
+import { ApiError } from '../http/errors.js';
+import type { Settings } from '../settings.js';
+import { objectName } from './names.js';
+
+export interface FileDeps {
+  db: Db;
+  clock: Clock;
+  settings: Settings;
+  secret: Buffer;
+}
+
+type ImageType = StoredFile['contentType'];
+
+const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The type the bytes really are; the Content-Type the client sent is never trusted. */
+export function imageType(bytes: Buffer): ImageType | null {
+  if (bytes.subarray(0, JPEG_MAGIC.length).equals(JPEG_MAGIC)) return 'image/jpeg';
+  if (bytes.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)) return 'image/png';
+  return null;
+}
+
+export function isFileFolder(folder: string): folder is FileFolder {
+  return (FILE_FOLDERS as readonly string[]).includes(folder);
+}
+
+export function ensureFileSchema(db: Db): void {
+  // A rowid table: SQLite keeps large blobs better there than in a WITHOUT ROWID table.
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS files (
+      folder TEXT NOT NULL,
+      name TEXT NOT NULL,
+      content_type TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      uploader TEXT,
+      created_at INTEGER NOT NULL,
+      token TEXT NOT NULL,
+      bytes BLOB NOT NULL,
+      UNIQUE (folder, name)
+    );
+  `);
+}
+
+interface FileRow {
+  content_type: ImageType;
+  token: string;
+  bytes: Buffer;
+}
+
+// Compared against when the object does not exist, so a miss costs what a wrong token costs.
+const NO_TOKEN = crypto.randomBytes(24).toString('base64url');
+
+function tokensMatch(expected: string, given: string): boolean {
+  const a = Buffer.from(expected, 'utf8');
+  const b = Buffer.from(given, 'utf8');
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+export function createFileService(deps: FileDeps): FileService {
+  const { db, clock, settings } = deps;
+  ensureFileSchema(db);
+  const insert = db.prepare<
+    [string, string, string, number, string | null, number, string, Buffer]
+  >(
+    `INSERT OR IGNORE INTO files (folder, name, content_type, size, uploader, created_at, token, bytes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const select = db.prepare<[string, string], FileRow>(
+    'SELECT content_type, token, bytes FROM files WHERE folder = ? AND name = ?',
+  );
+
+  return {
+    upload(folder, bytes, uploaderUid) {
+      if (!isFileFolder(folder)) {
+        throw new ApiError(400, ErrorCode.badRequest, `"${folder}" is not a file folder.`);
+      }
+      if (bytes.length === 0)
+        throw new ApiError(400, ErrorCode.fileInvalid, 'The upload is empty.');
+      if (bytes.length > MAX_UPLOAD_BYTES) {
+        throw new ApiError(413, ErrorCode.fileTooLarge, 'The upload is too large.');
+      }
+      const contentType = imageType(bytes);
+      if (!contentType) {
+        throw new ApiError(
+          400,
+          ErrorCode.fileInvalid,
+          'Only JPEG and PNG pictures can be uploaded.',
+        );
+      }
+      const now = Math.floor(clock.now());
+      const token = crypto.randomBytes(24).toString('base64url');
+      // Objects are never overwritten: a name already taken in this millisecond gets
+      // microseconds 001, 002, … which keeps the names in time order.
+      for (let micros = 0; micros <= 999; micros++) {
+        const name = objectName(folder, now, micros);
+        const row = insert.run(
+          folder,
+          name,
+          contentType,
+          bytes.length,
+          uploaderUid,
+          now,
+          token,
+          bytes,
+        );
+        if (row.changes === 1) {
+          const downloadURL = `${settings.publicUrl}/files/${folder}/${encodeURIComponent(name)}?t=${token}`;
+          return { name, downloadURL };
+        }
+      }
+      throw new ApiError(503, ErrorCode.internal, 'Too many uploads at once; please try again.');
+    },
+
+    read(folder, name, accessToken) {
+      const row = select.get(folder, name);
+      const matches = tokensMatch(row?.token ?? NO_TOKEN, accessToken);
+      if (!row || !matches) return null;
+      return { contentType: row.content_type, bytes: row.bytes };
+    },
+  };
+}
