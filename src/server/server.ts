@@ -121,11 +121,9 @@ export async function createServer(
       void reply.code(status).send({ error: { code: ErrorCode.badRequest, message: e.message } });
     } else {
       req.log.error({ err }, 'request failed');
-      void reply
-        .code(500)
-        .send({
-          error: { code: ErrorCode.internal, message: 'Something went wrong on the server.' },
-        });
+      void reply.code(500).send({
+        error: { code: ErrorCode.internal, message: 'Something went wrong on the server.' },
+      });
     }
   });
 

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { CloudError, shortErrorText } from './errors';
+
+describe('error text', () => {
+  it('is "[" + code + "] " + message', () => {
+    expect(new CloudError('auth/code-expired', 'The code has expired.', 400).text).toBe(
+      '[auth/code-expired] The code has expired.',
+    );
+  });
+
+  it.each([
+    [
+      '[auth/invalid-verification-code] The code is not valid.',
+      '[invalid-verification-code] The code is not valid.',
+    ],
+    ['[network/unavailable] No connection.', '[unavailable] No connection.'],
+    ['[plain] No domain to remove.', '[plain] No domain to remove.'],
+    ['Not a text form [auth/x] at all', 'Not a text form [auth/x] at all'],
+  ])('shortens %j for the sign-in dialog', (text, short) => {
+    expect(shortErrorText(text)).toBe(short);
+  });
+});

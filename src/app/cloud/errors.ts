@@ -1,0 +1,27 @@
+/** Code of a call that never got an answer from the server. */
+export const NETWORK_UNAVAILABLE = 'network/unavailable';
+
+/** A failed cloud call: the server's error code and message, or a network failure. */
+export class CloudError extends Error {
+  override readonly name = 'CloudError';
+
+  constructor(
+    /** The server's error code, e.g. "auth/invalid-verification-code", or NETWORK_UNAVAILABLE. */
+    readonly code: string,
+    message: string,
+    /** The HTTP status; 0 when there was no HTTP answer (no connection, or a live query's error). */
+    readonly status: number,
+  ) {
+    super(message);
+  }
+
+  /** The text form shown to users: "[" + code + "] " + message. */
+  get text(): string {
+    return `[${this.code}] ${this.message}`;
+  }
+}
+
+/** Shortens an error's text form for the sign-in dialog: "[auth/x] M" becomes "[x] M". */
+export function shortErrorText(text: string): string {
+  return text.replace(/^\[[^\]/]*\//, '[');
+}

@@ -1,0 +1,65 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+
+interface Toast {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+let queue: Toast[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+/** A short message near the bottom of the screen that goes away by itself. */
+export function showToast(text: string, durationMs = 2000): void {
+  queue = [...queue, { id: nextId++, text, durationMs }];
+  emit();
+}
+
+function dismiss(id: number) {
+  queue = queue.filter((t) => t.id !== id);
+  emit();
+}
+
+/** Shows queued toasts one after another; rendered once at the root of the app. */
+export function ToastHost() {
+  const current = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => queue[0] ?? null,
+  );
+  const [open, setOpen] = useState(false);
+  useEffect(() => setOpen(current !== null), [current]);
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open={open}
+      message={current.text}
+      autoHideDuration={current.durationMs}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      slotProps={{
+        transition: { onExited: () => dismiss(current.id) },
+        content: {
+          role: 'status',
+          sx: {
+            bgcolor: 'rgba(50,50,50,0.92)',
+            borderRadius: 6,
+            justifyContent: 'center',
+            minWidth: 0,
+            px: 2.5,
+            fontSize: 15,
+          },
+        },
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 72 } }}
+    />
+  );
+}
