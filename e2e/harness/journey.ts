@@ -6,6 +6,8 @@ import { browserAvailable, launchBrowser, phoneContext } from './browser.js';
 
 export interface JourneyEnv {
   world: World;
+  /** Waits for the next code the console SMS sender prints for this number, and takes it. */
+  codeFor(phoneNumber: string): Promise<string>;
   browser: Browser;
   /** A fresh phone-sized page in its own browser profile. */
   newPhone(): Promise<{ context: BrowserContext; page: Page }>;
@@ -23,11 +25,20 @@ export function journey(name: string, body: (env: () => JourneyEnv) => void): vo
     let env: JourneyEnv | null = null;
     const contexts: BrowserContext[] = [];
     beforeAll(async () => {
-      const world = await startWorld({ ORVELLA_APP_DIR: APP_DIR });
+      // The console sender (the default) delivers the codes, as it does in development.
+      const world = await startWorld({ ORVELLA_APP_DIR: APP_DIR }, { smsDelivery: 'console' });
       const browser = await launchBrowser();
       env = {
         world,
         browser,
+        async codeFor(phoneNumber) {
+          for (let i = 0; i < 100; i++) {
+            const at = world.codes.findLastIndex((c) => c.to === phoneNumber);
+            if (at >= 0) return world.codes.splice(at, 1)[0]!.code;
+            await new Promise((r) => setTimeout(r, 50));
+          }
+          throw new Error(`no code was printed for ${phoneNumber}`);
+        },
         async newPhone() {
           const context = await phoneContext(browser, world.server.url);
           contexts.push(context);

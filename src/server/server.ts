@@ -21,6 +21,7 @@ import { registerLiveRoute } from './http/live.js';
 import { registerPublicRoutes } from './http/public.js';
 import { loadSecret } from './secret.js';
 import { AccessRules } from './rules/access.js';
+import { registerPracticeRoutes, seedPractice } from './seed/practice.js';
 import { seedDefaults } from './seed/seed.js';
 import type { Settings } from './settings.js';
 import { DocumentStore } from './store/documents.js';
@@ -99,6 +100,7 @@ export async function createServer(
     translator: createTranslator(settings, doFetch),
   };
   seedDefaults(store);
+  seedPractice(store, settings.publicUrl);
 
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
@@ -134,6 +136,7 @@ export async function createServer(
   registerLiveRoute(app, ctx);
   registerFileRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
+  registerPracticeRoutes(app, ctx);
 
   if (settings.appDir && fs.existsSync(settings.appDir)) {
     await app.register(fastifyStatic, {

@@ -68,18 +68,46 @@ export interface World {
   stop(): Promise<void>;
 }
 
-/** A fresh server with a captured SMS outbox, and a way to sign people in. */
+const CONSOLE_SMS_LINE = /^sms to=(\+\d+) code=(\d{6})$/gm;
+
+/**
+ * Reads the codes off the console SMS sender's lines on standard output, as a developer
+ * would, while passing the output through.
+ */
+function watchConsoleSms(codes: World['codes']): () => void {
+  const original = process.stdout.write;
+  const write = original.bind(process.stdout) as (chunk: unknown, ...rest: unknown[]) => boolean;
+  process.stdout.write = ((chunk: string | Uint8Array, ...rest: unknown[]) => {
+    const text = typeof chunk === 'string' ? chunk : Buffer.from(chunk).toString('utf8');
+    for (const m of text.matchAll(CONSOLE_SMS_LINE)) codes.push({ to: m[1]!, code: m[2]! });
+    return write(chunk, ...rest);
+  }) as typeof process.stdout.write;
+  return () => {
+    process.stdout.write = original;
+  };
+}
+
+export interface WorldOptions extends ServerOptions {
+  /** 'console' keeps the server's own console sender and reads its lines. */
+  smsDelivery?: 'capture' | 'console';
+}
+
+/** A fresh server with an SMS outbox the test can read, and a way to sign people in. */
 export async function startWorld(
   env: Record<string, string> = {},
-  options: ServerOptions = {},
+  { smsDelivery = 'capture', ...options }: WorldOptions = {},
 ): Promise<World> {
   const codes: World['codes'] = [];
+  const stopWatching = smsDelivery === 'console' ? watchConsoleSms(codes) : () => {};
   const server = await startTestServer(env, {
-    sms: {
-      send: async (to, code) => {
-        codes.push({ to, code });
-      },
-    },
+    sms:
+      smsDelivery === 'console'
+        ? undefined
+        : {
+            send: async (to, code) => {
+              codes.push({ to, code });
+            },
+          },
     ...options,
   });
   const anonymous = new Actor(server.url);
@@ -100,6 +128,9 @@ export async function startWorld(
       const user = verified.body.user as { uid: string };
       return new Actor(server.url, verified.body.token as string, user.uid);
     },
-    stop: () => server.stop(),
+    async stop() {
+      stopWatching();
+      await server.stop();
+    },
   };
 }

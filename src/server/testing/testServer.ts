@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pino from 'pino';
@@ -14,6 +15,17 @@ export interface TestServer extends OrvellaServer {
   stop(): Promise<void>;
 }
 
+/** A loopback port that nothing listens on right now. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve, reject) =>
+    probe.once('error', reject).listen(0, '127.0.0.1', resolve),
+  );
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
 /**
  * The real server on a fresh temporary SQLite file, listening on a free loopback port.
  * `env` takes the same variables as production.
@@ -25,8 +37,11 @@ export async function startTestServer(
   // A given data folder belongs to the caller (a restart test) and is kept on stop.
   const ownDir = !env.ORVELLA_DATA_DIR;
   const dataDir = env.ORVELLA_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-test-'));
+  // The port is chosen first so that every address the server makes (invitation links,
+  // downloads, the practice catalogue) points at it from the start.
+  const port = env.ORVELLA_PORT ?? String(await freePort());
   const settings = loadSettings({
-    ORVELLA_PORT: '0',
+    ORVELLA_PORT: port,
     ORVELLA_DATA_DIR: dataDir,
     ORVELLA_APP_DIR: '',
     ORVELLA_LOG_LEVEL: 'silent',
@@ -34,12 +49,8 @@ export async function startTestServer(
     ...env,
   });
   const server = await createServer(settings, { logger: pino({ level: 'silent' }), ...options });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  if (!address || typeof address === 'string') throw new Error('server did not listen on a port');
-  const url = `http://127.0.0.1:${address.port}`;
-  // The port is only known now; addresses the server hands out must point at it.
-  if (!env.ORVELLA_PUBLIC_URL) settings.publicUrl = url;
+  await server.app.listen({ port: settings.port, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${settings.port}`;
   return {
     ...server,
     url,

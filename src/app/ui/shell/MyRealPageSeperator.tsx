@@ -1,0 +1,4 @@
+// Placeholder: the tab shell lands with the start-up screens.
+export function MyRealPageSeperator({ uid }: { uid: string }) {
+  return <p>Shell for {uid}</p>;
+}

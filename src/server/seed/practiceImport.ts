@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { openDatabase } from '../db.js';
+import { DocumentStore } from '../store/documents.js';
+import { replacePracticeCatalogue } from './practice.js';
+import { validateCatalogue, type CatalogueEntry } from './practiceFormat.js';
+
+export type ImportOutcome =
+  | { ok: true; database: string; createdDatabase: boolean; entries: CatalogueEntry[] }
+  | { ok: false; errors: string[] };
+
+/** The database file the server keeps in its data folder. */
+export function databaseFile(dataDir: string): string {
+  return path.join(dataDir, 'orvella.sqlite');
+}
+
+function readCatalogueFile(
+  file: string,
+): { ok: true; value: unknown } | { ok: false; error: string } {
+  let raw: string;
+  try {
+    raw = fs.readFileSync(file, 'utf8');
+  } catch (e) {
+    return { ok: false, error: `cannot read ${file}: ${(e as Error).message}` };
+  }
+  try {
+    // Some editors start a UTF-8 file with a byte-order mark, which JSON does not allow.
+    return { ok: true, value: JSON.parse(raw.replace(/^\uFEFF/, '')) };
+  } catch (e) {
+    return { ok: false, error: `${file} is not valid JSON: ${(e as Error).message}` };
+  }
+}
+
+/**
+ * Replaces the practice catalogue in the database of `dataDir` with the entries of `file`.
+ * Nothing is touched unless the whole file is valid. Safe beside a running server (WAL);
+ * that server's live catalogue subscribers are not told, they see the change on their next
+ * query.
+ */
+export function importPracticeCatalogue(file: string, dataDir: string): ImportOutcome {
+  const read = readCatalogueFile(file);
+  if (!read.ok) return { ok: false, errors: [read.error] };
+  const checked = validateCatalogue(read.value);
+  if (!checked.ok) return { ok: false, errors: checked.errors };
+
+  const database = databaseFile(dataDir);
+  const createdDatabase = !fs.existsSync(database);
+  const db = openDatabase(database);
+  try {
+    const store = new DocumentStore(db);
+    // Taking the write lock first makes a server that is writing at this moment a reason to
+    // wait (busy_timeout) instead of a failed upgrade from a read to a write.
+    db.transaction(() => replacePracticeCatalogue(store, checked.value)).immediate();
+  } finally {
+    db.close();
+  }
+  return { ok: true, database, createdDatabase, entries: checked.value };
+}
