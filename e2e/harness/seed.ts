@@ -1,0 +1,110 @@
+import type { BrowserContext } from 'playwright-core';
+import type {
+  QuestionDocument,
+  QuizDocument,
+  UserDocument,
+} from '../../src/app/model/documents.js';
+import type { Actor, World } from '../../src/server/testing/actors.js';
+
+export interface SeededUser {
+  actor: Actor;
+  uid: string;
+  user: UserDocument;
+}
+
+/** A signed-in user with a registered user document, made through the server's own calls. */
+export async function seedUser(
+  world: World,
+  phone: string,
+  fields: Partial<UserDocument> = {},
+): Promise<SeededUser> {
+  const actor = await world.signIn(phone);
+  const uid = actor.uid!;
+  const user: UserDocument = {
+    N: 'Test User',
+    E: 'user@example.org',
+    P: phone,
+    U: uid,
+    Id: '',
+    quiz: [],
+    I: '',
+    isGoogle: false,
+    isAdmin: null,
+    ...fields,
+  };
+  const r = await actor.set(`UsersQuiz/${uid}`, user);
+  if (r.status !== 204) throw new Error(`could not register ${phone}: ${JSON.stringify(r.body)}`);
+  return { actor, uid, user };
+}
+
+export interface QuizSeed {
+  quizId?: string;
+  title?: string;
+  active?: boolean;
+  secure?: boolean;
+  tts?: boolean;
+  translator?: boolean;
+  questions?: number;
+}
+
+/**
+ * A teacher's quiz with numbered questions, as the teacher's screens would write it.
+ * Question n asks "Question n?" with the correct option "Right n".
+ */
+export async function seedQuiz(teacher: SeededUser, seed: QuizSeed = {}): Promise<string> {
+  const quizId = seed.quizId ?? `Quiz${Math.random().toString(36).slice(2, 14)}`;
+  const quiz: QuizDocument = {
+    quizId,
+    quizTitle: seed.title ?? 'Science Test',
+    quizDesc: 'Chapter 1 revision',
+    on: '16/Dec/2026',
+    startAt: '09:00 AM',
+    endAt: '10:00 AM',
+    at: 'Wednesday, 09:05 AM',
+    so: `2026-12-16 09:05:00.${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`,
+    state: seed.active === false ? 'false' : true,
+    secure: seed.secure ?? false,
+    translator: seed.translator ?? false,
+    tts: seed.tts ?? false,
+    cer: false,
+    AddBy: teacher.user.N,
+    AdderId: teacher.uid,
+    AddByEmail: teacher.user.E,
+  };
+  await teacher.actor.set(`Quiz/${quizId}`, quiz);
+  for (let n = 1; n <= (seed.questions ?? 3); n++) {
+    const q: QuestionDocument = {
+      q: `Question ${n}?`,
+      i: null,
+      '1': `Right ${n}`,
+      '2': `Wrong ${n}a`,
+      '3': `Wrong ${n}b`,
+      '4': `Wrong ${n}c`,
+      s: n,
+    };
+    await teacher.actor.set(`Quiz/${quizId}/QNA/${n}`, q);
+  }
+  return quizId;
+}
+
+/**
+ * Makes a browser profile start signed in as this user, with the role stored on the
+ * device, as if they had signed in there before.
+ */
+export async function signInBrowser(
+  context: BrowserContext,
+  user: SeededUser,
+  role: 'teacher' | 'student' | null,
+): Promise<void> {
+  await context.addInitScript(
+    ([token, isAdmin]) => {
+      if (!sessionStorage.getItem('orvella.seeded')) {
+        sessionStorage.setItem('orvella.seeded', '1');
+        localStorage.setItem('orvella.session', token!);
+        if (isAdmin !== null) localStorage.setItem('isAdmin', isAdmin!);
+        localStorage.setItem('google', 'false');
+      }
+    },
+    [user.actor.token!, role === null ? null : String(role === 'teacher')] as const,
+  );
+}

@@ -1,0 +1,17 @@
+export { ConfettiController, ConfettiControllerState } from './confettiController';
+export type { ConfettiControllerOptions } from './confettiController';
+export { ConfettiWidget } from './ConfettiWidget';
+export type { ConfettiWidgetProps } from './ConfettiWidget';
+export { BlastDirectionality, ParticleSystemStatus } from './enums';
+export type { Point, Size } from './geometry';
+export { Helper } from './helper';
+export { Particle } from './particle';
+export { ParticlePainter } from './particlePainter';
+export { ParticleSystem } from './particleSystem';
+export type { ParticleSystemSources } from './particleSystem';
+export { PathBuilder, rectangleShape } from './path';
+export type { ParticlePath, ParticleShape, PathContour } from './path';
+export { createSeededRandom } from './random';
+export type { RandomSource } from './random';
+export { confettiPalette, defaultParticleSystemSettings } from './settings';
+export type { ParticleSystemSettings } from './settings';
