@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES, type ErrorAnswer, type UploadAnswer } from '../../protocol/wire.js';
 import { ManualClock } from '../clock.js';
-import { recordingSms, signInByPhone } from '../testing/signIn.js';
-import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { startWorld } from '../testing/actors.js';
+import type { TestServer } from '../testing/testServer.js';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -14,7 +14,6 @@ function picture(magic: number[], size = 2000): Buffer {
 }
 
 const clock = new ManualClock();
-const codes: string[] = [];
 let server: TestServer;
 let token: string;
 const savedTz = process.env.TZ;
@@ -22,8 +21,9 @@ const savedTz = process.env.TZ;
 beforeAll(async () => {
   // Names are in the server's local time; a zone with a half-hour offset shows it is used.
   process.env.TZ = 'Asia/Kolkata';
-  server = await startTestServer({}, { clock, sms: recordingSms(codes) });
-  token = await signInByPhone(server, '+15550001111', codes);
+  const world = await startWorld({}, { clock });
+  server = world.server;
+  token = (await world.signIn('+15550001111')).token!;
 });
 
 afterAll(async () => {

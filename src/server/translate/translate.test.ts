@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 import pino from 'pino';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ErrorAnswer, TranslateAnswer } from '../../protocol/wire.js';
-import { recordingSms, signInByPhone } from '../testing/signIn.js';
-import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { startWorld } from '../testing/actors.js';
+import type { TestServer } from '../testing/testServer.js';
 
 interface ProviderRequest {
   method: string;
@@ -47,11 +47,11 @@ interface Deployment {
 }
 
 async function deploy(env: Record<string, string>): Promise<Deployment> {
-  const codes: string[] = [];
   const logLines: string[] = [];
   const logger = pino({ level: 'info' }, { write: (line: string) => void logLines.push(line) });
-  const server = await startTestServer(env, { sms: recordingSms(codes), logger });
-  const token = await signInByPhone(server, '+15550001111', codes);
+  const world = await startWorld(env, { logger });
+  const server = world.server;
+  const token = (await world.signIn('+15550001111')).token!;
   return { server, token, logLines };
 }
 
