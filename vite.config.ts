@@ -8,6 +8,8 @@ export default defineConfig({
   build: {
     outDir: '../../dist/app',
     emptyOutDir: true,
+    // Screens are named after their components (the navigator marks each screen with it).
+    rolldownOptions: { output: { keepNames: true } },
   },
   plugins: [
     react(),
@@ -29,6 +31,10 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The app's own files, pictures and icons included, so that a phone without network
+        // still opens the app (and its error page) instead of the browser's offline page.
+        globPatterns: ['**/*.{js,css,html,webmanifest,svg,png,ico,woff2}'],
+        // The cloud's calls and stored pictures always go to the network.
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/files\//],
       },

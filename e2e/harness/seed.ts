@@ -108,3 +108,22 @@ export async function signInBrowser(
     [user.actor.token!, role === null ? null : String(role === 'teacher')] as const,
   );
 }
+
+/** Uploads picture bytes to the file store as this user; returns the download address. */
+export async function uploadPicture(
+  user: SeededUser,
+  folder: 'Logo' | 'Signatures' | 'ProfileImages',
+  bytes: Uint8Array,
+  contentType: 'image/png' | 'image/jpeg',
+): Promise<string> {
+  const res = await fetch(`${user.actor.baseUrl}/api/v1/files/${folder}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${user.actor.token}`, 'content-type': contentType },
+    body: new Blob([new Uint8Array(bytes)]),
+  });
+  const answer = (await res.json()) as { downloadURL?: string };
+  if (!res.ok || !answer.downloadURL) {
+    throw new Error(`could not upload to ${folder}: ${res.status} ${JSON.stringify(answer)}`);
+  }
+  return answer.downloadURL;
+}

@@ -1,15 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { cloud } from './appCloud';
+import './appCloud';
 import { MyApp } from './MyApp';
 import { Navigator, screen } from './navigation/navigator';
-import { Placeholder } from './ui/Placeholder';
+import { splashscreen } from './ui/splash/splashscreen';
 
-const navigator = new Navigator();
-navigator.clearAndShow(screen(Placeholder, { checkHealth: () => cloud.config.health() }));
+/**
+ * The entry. The cloud client is made when appCloud is first imported (checking the stored
+ * session at once); then the app starts on a fresh stack with the splash screen. A reload
+ * runs all of this again, so it is a fresh launch.
+ */
+export function main(root: HTMLElement): void {
+  const navigator = new Navigator();
+  navigator.clearAndShow(screen(splashscreen, {}));
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp navigator={navigator} />
+    </StrictMode>,
+  );
+}
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp navigator={navigator} />
-  </StrictMode>,
-);
+main(document.getElementById('root')!);

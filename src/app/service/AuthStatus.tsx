@@ -1,4 +1,8 @@
-// Placeholder: the sign-in gate lands with the login screens.
+import { useState } from 'react';
+import { AuthService } from './authService';
+
+/** The sign-in gate: its whole content follows the sign-in state. */
 export function AuthStatus() {
-  return <p>Sign-in</p>;
+  const [service] = useState(() => new AuthService());
+  return <>{service.handleAuth()}</>;
 }

@@ -1,4 +1,13 @@
 import { cloud } from '../appCloud';
+import { screen, type Navigator } from '../navigation/navigator';
+import { invitationLinkSource, type InvitationLink } from './invitationLinks';
+
+// The screens are loaded when first needed: they lead (through the shell) to the teacher's
+// quiz list, which makes one of these services as it loads, so importing them here would
+// make this module wait for itself.
+const loadAuthStatus = () => import('./AuthStatus').then((m) => m.AuthStatus);
+const loadInvitationPage = () =>
+  import('../ui/student/DynamicLinkPostShow').then((m) => m.DynamicLinkPostShow);
 
 /** The invitation link of a quiz: `<link prefix>/post/?id=<quiz id>`. */
 export function invitationLink(linkPrefix: string, quizId: string): string {
@@ -12,5 +21,32 @@ export class DynamicLinksService {
   async createDynamicLink(quizId: string): Promise<string> {
     const { linkPrefix } = await cloud.config.get();
     return invitationLink(linkPrefix, quizId);
+  }
+
+  /**
+   * Start-up routing: clears the stack and shows the invitation page when a link opened
+   * the app, else the sign-in gate; from then on every later link opens its invitation page.
+   */
+  async initDynamicLinks(navigator: Navigator): Promise<void> {
+    const source = invitationLinkSource();
+    const initial = source.takeInitialLink();
+    source.listen((link) => {
+      this._handleData(link, navigator).catch((error: unknown) =>
+        console.debug('invitation link not opened', error),
+      );
+    });
+    try {
+      if (initial) await this._handleData(initial, navigator);
+      else navigator.clearAndShow(screen(await loadAuthStatus(), {}));
+    } catch (error) {
+      // Only a lost connection while loading the next screen gets here; the splash stays.
+      console.debug('start-up routing failed', error);
+    }
+  }
+
+  /** Shows the invitation page for the link, whatever was on screen (a quiz session too). */
+  async _handleData(link: InvitationLink, navigator: Navigator): Promise<void> {
+    const DynamicLinkPostShow = await loadInvitationPage();
+    navigator.clearAndShow(screen(DynamicLinkPostShow, { quizId: link.quizId ?? '' }));
   }
 }

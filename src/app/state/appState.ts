@@ -22,3 +22,6 @@ export class SharedValue<T> {
 
 /** The role chosen on this device: true teacher, false student, null not yet known. */
 export const globalIsAdmin = new SharedValue<boolean | null>(null);
+
+/** Set while a question card's translation runs; every language dialog shows progress from it. */
+export const globalTranslating = new SharedValue<boolean>(false);

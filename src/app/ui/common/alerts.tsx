@@ -47,7 +47,8 @@ export function showAlert<T>(
               <Button
                 key={a.label}
                 onClick={() => close(a.value)}
-                sx={a.primary ? { fontWeight: 700 } : undefined}
+                // Labels read as written ("Ok", "Yes"), not in capitals.
+                sx={{ textTransform: 'none', fontSize: 15, fontWeight: a.primary ? 700 : 500 }}
               >
                 {a.label}
               </Button>

@@ -1,4 +1,120 @@
-// Placeholder until this screen lands; its props are the ones it is opened with.
-export function QuizResultSee(_props: { quizId: string }) {
-  return <p>QuizResultSee</p>;
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ShareIcon from '@mui/icons-material/Share';
+import { darkBlueColor } from '../../constants/colors';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useScreenSize } from '../../platform/screenSize';
+import { globalIsAdmin } from '../../state/appState';
+import { ResultCard } from './ResultCard';
+import { exportResults } from './resultExport';
+import { useQuizResults } from './useQuizResults';
+
+function useIsTeacher(): boolean {
+  return useSyncExternalStore(
+    (l) => globalIsAdmin.subscribe(l),
+    () => globalIsAdmin.value === true,
+  );
+}
+
+/** The ranked results of one quiz; a teacher can also export them as CSV. */
+export function QuizResultSee({ quizId }: { quizId: string }) {
+  const navigator = useNavigator();
+  const { width } = useScreenSize();
+  const isTeacher = useIsTeacher();
+  const results = useQuizResults(quizId);
+  const [exporting, setExporting] = useState(false);
+
+  const onExport = () => {
+    if (exporting) return;
+    setExporting(true);
+    void exportResults(quizId).finally(() => setExporting(false));
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#F3F6FA' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => navigator.back()}
+            sx={{ mr: 1 }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Quiz Result
+          </Typography>
+          {isTeacher && (
+            <IconButton
+              edge="end"
+              aria-label="Export results as CSV"
+              onClick={onExport}
+              disabled={exporting}
+            >
+              <ShareIcon />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          aspectRatio: '1080 / 400',
+          opacity: 0.2,
+          background: darkBlueColor,
+          maskImage: 'url(/assets/neuro.png)',
+          WebkitMaskImage: 'url(/assets/neuro.png)',
+          maskSize: '100% 100%',
+          WebkitMaskSize: '100% 100%',
+          pointerEvents: 'none',
+        }}
+      />
+      <Box component="main" sx={{ flex: 1, position: 'relative', px: width > 900 ? '200px' : 0 }}>
+        {results === null ? (
+          <Centered>
+            <CircularProgress aria-label="Loading results" />
+          </Centered>
+        ) : results.length === 0 ? (
+          <Centered>
+            <Typography sx={{ fontSize: 16, color: '#424242' }}>
+              No data available to show !!
+            </Typography>
+          </Centered>
+        ) : (
+          <Box component="ol" aria-label="Results" sx={{ m: 0, p: 0 }}>
+            {results.map((r, i) => (
+              <ResultCard key={r.id} rank={i + 1} data={r.data} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
 }

@@ -1,4 +1,126 @@
-// Placeholder until this screen lands; its props are the ones it is opened with.
-export function HomePage(_props: { uid: string }) {
-  return <p>HomePage</p>;
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { DocData } from '../../../protocol/wire';
+import { screen } from '../../navigation/navigator';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useScreenSize } from '../../platform/screenSize';
+import { NoData } from '../common/NoData';
+import { QuizResultSee } from '../results/QuizResultSee';
+import { JoinHeader } from './JoinHeader';
+import { QuizCard, type QuizCardActions } from './QuizCard';
+import { showRemoveQuizSheet } from './RemoveQuizSheet';
+import { deleteData, joinById, openCertificate, openFromCard } from './studentActions';
+import { useJoinedQuizzes, useStudentHome } from './useStudentHome';
+
+const EMPTY_PICTURE = 'assets/addQuizHome.png';
+const progressBlue = '#306DBC';
+
+/** The student's Home tab: join a quiz by its ID, and the live list of joined quizzes. */
+export function HomePage({ uid }: { uid: string }) {
+  const navigator = useNavigator();
+  const home = useStudentHome(uid);
+  const [entered, setEntered] = useState<string | null>(null);
+  // One gate at a time: a second tap while the cloud answers must not open the quiz twice.
+  const busy = useRef(false);
+  const once = (work: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    void work().finally(() => {
+      busy.current = false;
+    });
+  };
+
+  if (home.loading) {
+    return (
+      <Centered>
+        <CircularProgress aria-label="Loading your quizzes" sx={{ color: progressBlue }} />
+      </Centered>
+    );
+  }
+
+  const header = (
+    <JoinHeader
+      value={entered ?? ''}
+      onChanged={setEntered}
+      onReload={() => void home.getSetUserData()}
+      onJoin={() => {
+        (document.activeElement as HTMLElement | null)?.blur();
+        once(() =>
+          joinById({ navigator, uid, student: home.student, onJoined: home.setJoined }, entered),
+        );
+      }}
+    />
+  );
+
+  if (home.empty) {
+    return (
+      <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+        {header}
+        <NoData asset={EMPTY_PICTURE} label="No quizzes joined yet" />
+      </Box>
+    );
+  }
+
+  const actionsFor = (quiz: DocData): QuizCardActions => ({
+    onOpen: () => once(() => openFromCard(navigator, home.student, quiz)),
+    onResult: () => navigator.push(screen(QuizResultSee, { quizId: String(quiz.quizId) })),
+    onCertificate: () => once(() => openCertificate(navigator, home.student, quiz)),
+    onRemove: () =>
+      void showRemoveQuizSheet(navigator, String(quiz.quizTitle), () =>
+        deleteData(navigator, uid, home.student.joined, String(quiz.quizId), home.setJoined),
+      ),
+  });
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#F3F6FA' }}>
+      {header}
+      <JoinedQuizList joined={home.student.joined} actionsFor={actionsFor} />
+    </Box>
+  );
+}
+
+function JoinedQuizList({
+  joined,
+  actionsFor,
+}: {
+  joined: readonly string[];
+  actionsFor: (quiz: DocData) => QuizCardActions;
+}) {
+  const { width } = useScreenSize();
+  const docs = useJoinedQuizzes(joined);
+  if (docs === null) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label="Loading your quizzes" sx={{ color: progressBlue }} />
+      </Box>
+    );
+  }
+  if (docs.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', bgcolor: 'white', mt: '5px' }}>
+        <NoData asset={EMPTY_PICTURE} label="None of your quizzes is available" />
+      </Box>
+    );
+  }
+  const side = width > 1200 ? '400px' : width > 800 ? '100px' : 0;
+  return (
+    <Box
+      component="ul"
+      aria-label="Your quizzes"
+      sx={{ m: 0, p: 0, pt: '5px', pb: '80px', mx: side }}
+    >
+      {docs.map((d) => (
+        <QuizCard key={d.id} quiz={d.data} actions={actionsFor(d.data)} />
+      ))}
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </Box>
+  );
 }

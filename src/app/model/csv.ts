@@ -1,0 +1,31 @@
+// CSV text for spreadsheets: comma between fields, CR LF between rows, no line break after
+// the last row, quotes only where a field needs them.
+
+export type CsvCell = string | null;
+
+const NEEDS_QUOTES = /[",\r\n]/;
+
+// A spreadsheet runs a cell that starts with one of these as a formula; full-width forms
+// count, because some spreadsheets fold them to the ASCII ones.
+const FORMULA_START = /^[=+\-@\t\r\uFF1D\uFF0B\uFF0D\uFF20]/;
+
+// Numbers and phone numbers ("+919876543210", "-2", "+1 (555) 010-9999") cannot call
+// anything, and an apostrophe in front of every phone number would spoil the export.
+const PLAIN_NUMBER = /^[+\-\uFF0B\uFF0D]?[0-9][0-9 ().\-/]*$/;
+
+/** A cell as it must stand so that a spreadsheet shows it as text and never runs it. */
+export function defuseFormula(text: string): string {
+  return FORMULA_START.test(text) && !PLAIN_NUMBER.test(text) ? `'${text}` : text;
+}
+
+/** One field: null reads "null"; a comma, quote, CR or LF encloses it in quotes, with quotes doubled. */
+export function csvField(cell: CsvCell): string {
+  if (cell === null) return 'null';
+  const text = defuseFormula(cell);
+  return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/** The whole table as CSV text. */
+export function toCsv(rows: readonly (readonly CsvCell[])[]): string {
+  return rows.map((row) => row.map(csvField).join(',')).join('\r\n');
+}

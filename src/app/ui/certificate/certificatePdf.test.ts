@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import type { CertificateDetails } from './certificateDetails';
+import { PAGE } from './certificateLayout';
+import { renderCertificatePdf } from './certificatePdf';
+import type { Picture } from './pictures';
+import { appAsset, solidPng } from './testing/pictures';
+import { readPdf, type PdfSummary } from './testing/readPdf';
+
+const signature: Picture = { bytes: solidPng(300, 250), kind: 'png' };
+
+async function render(
+  details: Partial<CertificateDetails> = {},
+  { logo = true, name = 'Asha Verma' } = {},
+): Promise<PdfSummary> {
+  const full: CertificateDetails = {
+    signerNames: ['Ravi', 'Meera'],
+    signerDesignations: ['Head', 'Tutor'],
+    signatureUrls: ['/files/Signatures/1.png', '/files/Signatures/2.png'],
+    logoUrl: '/files/Logo/1.png',
+    certificateTitle: 'Orvella Academy',
+    ...details,
+  };
+  const bytes = await renderCertificatePdf({
+    name,
+    quizTitle: 'Science Test',
+    dateText: '5 - 3 - 2024',
+    details: full,
+    pictures: {
+      signatureImages: full.signerNames.map(() => signature),
+      logoImage: logo ? appAsset('assets/good.jpg') : null,
+    },
+    background: appAsset('assets/back1.png'),
+  });
+  expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+  return readPdf(bytes);
+}
+
+const sentence = (pdf: PdfSummary) =>
+  pdf.texts
+    .filter((t) => t.size === 18)
+    .map((t) => t.text)
+    .join(' ');
+
+describe('renderCertificatePdf', () => {
+  it('makes one A4 landscape page: background, logo, title, date, sentence and two signatures', async () => {
+    const pdf = await render();
+    expect(pdf).toMatchObject({ pageCount: 1, width: PAGE.width, height: PAGE.height });
+    expect(pdf.width).toBeCloseTo(841.89, 2);
+    expect(pdf.height).toBeCloseTo(595.28, 2);
+
+    // Background first and stretched over the page; then the logo at the width of its box.
+    expect(pdf.images).toHaveLength(4);
+    expect(pdf.images[0]).toEqual({ x: 0, y: 0, width: PAGE.width, height: PAGE.height });
+    expect(pdf.images[1]).toMatchObject({ x: 60, width: 110 });
+    expect(pdf.images.slice(2).map((i) => i.width)).toEqual([89.68, 89.68]);
+
+    expect(pdf.texts).toContainEqual(
+      expect.objectContaining({ text: 'Orvella Academy', bold: true, size: 33, x: 185 }),
+    );
+    expect(pdf.texts).toContainEqual(
+      expect.objectContaining({ text: 'Orvella Community', bold: true, size: 36, x: 185 }),
+    );
+    expect(pdf.texts).toContainEqual(
+      expect.objectContaining({ text: '5 - 3 - 2024', bold: false, size: 13, x: 125 }),
+    );
+    expect(sentence(pdf)).toBe(
+      'This certificate is presented to Asha Verma for his/her successful participation in the ' +
+        'Quiz Competition - Science Test Organised by Orvella Academy in association with ' +
+        'Orvella Community.',
+    );
+    const nameWords = pdf.texts.filter((t) => t.text === 'Asha' || t.text === 'Verma');
+    expect(nameWords.every((t) => t.bold && t.size === 18)).toBe(true);
+  });
+
+  it.each([
+    ['Orvella Academy', 33],
+    ['Orvella Academy!', 39],
+  ])('prints the title %j at size %i', async (title, size) => {
+    const pdf = await render({ certificateTitle: title });
+    expect(pdf.texts.find((t) => t.text === title && t.x === 185)?.size).toBe(size);
+  });
+
+  it.each([
+    ['one signer', { signerNames: ['Ravi'], signerDesignations: ['Head'] }, [125]],
+    ['two signers', {}, [190, 470]],
+  ])('places the signature blocks of %s', async (_case, details, lefts) => {
+    const pdf = await render({ ...details, signatureUrls: lefts.map((l) => `/s/${l}.png`) });
+    // Short names, so each column is as wide as its line of underscores.
+    const lines = pdf.texts.filter((t) => t.text === '_________________');
+    expect(lines.map((t) => t.x)).toEqual(lefts);
+    expect(lines.every((t) => t.bold && t.size === 12)).toBe(true);
+    // The designation's line ends 40 points above the page's bottom edge.
+    const designations = pdf.texts.filter((t) => t.size === 13 && t.x !== 125);
+    expect(designations).toHaveLength(lefts.length);
+    for (const d of designations) expect(d.y).toBeCloseTo(40 + 0.207 * 13, 6);
+  });
+
+  it('leaves the logo box empty when there is no logo', async () => {
+    const pdf = await render({ logoUrl: '' }, { logo: false });
+    expect(pdf.images).toHaveLength(3);
+    expect(pdf.texts.find((t) => t.text === 'Orvella Academy')?.x).toBe(185);
+  });
+
+  it('prints letters the standard fonts lack as "?" instead of failing', async () => {
+    const pdf = await render({}, { name: 'आशा Verma' });
+    expect(sentence(pdf)).toContain('presented to ??? Verma for');
+  });
+});

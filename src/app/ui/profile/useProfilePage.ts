@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { compressJpeg } from '../../platform/images';
+import { showMessage } from '../common/alerts';
+import { showFunkyOverlay } from '../common/FunkyOverlay';
+import { choosePicture } from '../teacher/usePicture';
+import { showEditSimpleText, type EditRequest } from './EditSimpleText';
+import {
+  loadProfile,
+  PROFILE_PICTURE_REQUEST,
+  storeProfilePicture,
+  updateProfileField,
+  uploadProfilePicture,
+  UPLOAD_QUALITY,
+} from './profileCloud';
+import { NO_ID, type EditableKey, type ProfileData } from './profileData';
+
+export type EditSimpleTextRequest = Omit<EditRequest, 'selectValue'> & { key: EditableKey };
+
+/** The profile page's state and operations: the user document, its edits, the picture. */
+export function useProfilePage(uid: string) {
+  const navigator = useNavigator();
+  const [profile, setProfile] = useState<ProfileData>({});
+  const [busy, setBusy] = useState(false);
+  const live = useRef(true);
+  const loaded = useRef<ProfileData>({});
+
+  const getData = useCallback(async (): Promise<void> => {
+    try {
+      const data = await loadProfile(uid);
+      loaded.current = data;
+      if (live.current) setProfile(data);
+    } catch (error) {
+      console.warn('profile: user document not loaded', error);
+    }
+  }, [uid]);
+
+  useEffect(() => {
+    live.current = true;
+    void getData();
+    return () => {
+      live.current = false;
+    };
+  }, [getData]);
+
+  /** The edit dialog for one field; "Update" stores the text as typed, then reloads. */
+  async function EditSimpleText({ key, ...request }: EditSimpleTextRequest): Promise<void> {
+    const selectValue = key === 'Id' && request.value === NO_ID;
+    const typed = await showEditSimpleText(navigator, { ...request, selectValue });
+    if (typed === undefined) return;
+    try {
+      await updateProfileField(uid, key, typed);
+      await getData();
+    } catch (error) {
+      console.warn(`profile: "${key}" not updated`, error);
+    }
+  }
+
+  /** The failure notice: the busy indicator is gone and the old picture stays. */
+  function failed(what: string, error: unknown): void {
+    console.warn(`profile: ${what}`, error);
+    if (!live.current) return;
+    setBusy(false);
+    void showMessage(
+      navigator,
+      'Upload Failed',
+      'Your picture could not be saved. Please check your connection and try again.',
+    );
+  }
+
+  async function UpdateMydata(address?: string): Promise<void> {
+    try {
+      await storeProfilePicture(uid, address ?? loaded.current.picture ?? '');
+    } catch (error) {
+      failed('picture address not stored', error);
+      return;
+    }
+    await getData();
+    if (!live.current) return;
+    setBusy(false);
+    void showFunkyOverlay(navigator, 'Upload Successfully', { dismissible: false });
+  }
+
+  async function uploadProfile(picture: Blob): Promise<void> {
+    setBusy(true);
+    let address: string;
+    try {
+      address = await uploadProfilePicture(picture);
+    } catch (error) {
+      failed('picture not uploaded', error);
+      return;
+    }
+    await UpdateMydata(address);
+  }
+
+  /** Gallery, square crop, a second smaller encoding, then the upload. Must run from a tap. */
+  async function getImageFile(): Promise<void> {
+    const cropped = await choosePicture(navigator, PROFILE_PICTURE_REQUEST);
+    if (!cropped) return;
+    let picture: Blob;
+    try {
+      picture = await compressJpeg(cropped, UPLOAD_QUALITY, PROFILE_PICTURE_REQUEST.maxSize);
+    } catch (error) {
+      failed('picture not encoded', error);
+      return;
+    }
+    await uploadProfile(picture);
+  }
+
+  return { profile, busy, EditSimpleText, getImageFile };
+}

@@ -1,0 +1,30 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useScreenSize } from '../../platform/screenSize';
+import { redTextColor } from '../../theme';
+import { SubPageBar } from './SubPageBar';
+
+/** The bell's page; there are no notifications yet. */
+export function NotificationPage() {
+  const { width } = useScreenSize();
+  return (
+    <>
+      <SubPageBar title="Notification" />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          bgcolor: 'white',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 2,
+        }}
+      >
+        <img src="/assets/empty.png" alt="" style={{ width: width > 600 ? 400 : width * 0.64 }} />
+        <Typography sx={{ color: redTextColor, fontWeight: 700, fontSize: 18 }}>Empty!</Typography>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,18 @@
+import { screen, type Navigator } from '../../navigation/navigator';
+import { AuthService } from '../../service/authService';
+import { splashscreen } from '../splash/splashscreen';
+
+/**
+ * Signs out without waiting, and starts over at a fresh splash screen, which runs the whole
+ * start-up again and so reaches role selection. A failed sign-out is only logged.
+ */
+export function logout(navigator: Navigator): void {
+  try {
+    Promise.resolve(new AuthService().signOut()).catch((error: unknown) =>
+      console.warn('logout: sign-out failed', error),
+    );
+  } catch (error) {
+    console.warn('logout: sign-out failed', error);
+  }
+  navigator.replace(screen(splashscreen, {}));
+}

@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { cloud } from '../../appCloud';
+import { userPath } from '../../model/documents';
+import { shellUserFrom, type ShellUser } from './shellUser';
+
+/**
+ * The user document, read once when the shell opens. `whenLoaded` waits for it — asking
+ * again if the first read failed — and gives null when it cannot be had.
+ */
+export function useShellUser(uid: string, enabled: boolean) {
+  const [user, setUser] = useState<ShellUser | null>(null);
+  const pending = useRef<Promise<ShellUser | null> | null>(null);
+
+  const load = useCallback((): Promise<ShellUser | null> => {
+    const read = cloud.documents.get(userPath(uid)).then(shellUserFrom, (error: unknown) => {
+      console.warn('shell: user document not loaded', error);
+      return null;
+    });
+    pending.current = read;
+    return read;
+  }, [uid]);
+
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    void load().then((loaded) => live && loaded && setUser(loaded));
+    return () => {
+      live = false;
+    };
+  }, [enabled, load]);
+
+  const whenLoaded = useCallback(async (): Promise<ShellUser | null> => {
+    const first = await (pending.current ?? load());
+    if (first) return first;
+    const again = await load();
+    if (again) setUser(again);
+    return again;
+  }, [load]);
+
+  return { user, whenLoaded };
+}

@@ -1,0 +1,72 @@
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { cloud } from '../../appCloud';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { screen } from '../../navigation/navigator';
+import { lockPortrait } from '../../platform/orientation';
+import { useScreenSize } from '../../platform/screenSize';
+import { routeAfterSplash } from '../../startup/routeAfterSplash';
+import { redTextColor } from '../../theme';
+import { ErrorPage } from './ErrorPage';
+import { check, sharedPrefInit, SPLASH_DELAY_MS } from './startupSteps';
+
+/**
+ * The first screen, and the one logging out comes back to: restores the role, waits,
+ * checks the connection and routes onward. It offers no controls.
+ */
+function SplashScreen() {
+  const navigator = useNavigator();
+  const { width } = useScreenSize();
+  const narrow = width < 600;
+
+  useEffect(() => {
+    lockPortrait();
+  });
+
+  useEffect(() => {
+    let live = true;
+    sharedPrefInit();
+    const timer = setTimeout(() => {
+      void check({
+        online: () => globalThis.navigator.onLine,
+        health: () => cloud.config.health(),
+        routeOnward: () => live && routeAfterSplash(navigator),
+        showError: () => live && navigator.replace(screen(ErrorPage, {})),
+      });
+    }, SPLASH_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [navigator]);
+
+  return (
+    <Box
+      component="main"
+      aria-label="Orvella"
+      sx={{ flex: 1, minHeight: '100dvh', bgcolor: 'white', position: 'relative' }}
+    >
+      <Box sx={{ pt: '110px', display: 'flex', justifyContent: 'center' }}>
+        <img src="/assets/logo.png" alt="Orvella" style={{ width: narrow ? width * 0.7 : 280 }} />
+      </Box>
+      <Typography
+        component="p"
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: '50px',
+          textAlign: 'center',
+          color: redTextColor,
+          fontSize: narrow ? width * 0.045 : 17,
+        }}
+      >
+        Welcome
+      </Typography>
+    </Box>
+  );
+}
+SplashScreen.displayName = 'splashscreen';
+
+export { SplashScreen as splashscreen };
