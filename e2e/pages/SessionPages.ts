@@ -105,6 +105,30 @@ export class PlayQuizPage {
     await this.page.getByRole('button', { name: new RegExp(`^Question ${question}, `) }).click();
   }
 
+  /** The questions whose cards are marked as just jumped to from the grid, by number. */
+  async highlightedQuestions(): Promise<number[]> {
+    return this.page
+      .getByRole('group', { name: /^Question \d+ of \d+$/ })
+      .evaluateAll((els) =>
+        els
+          .filter((e) => getComputedStyle(e).boxShadow !== 'none')
+          .map((e) => Number(/^Question (\d+)/.exec(e.ariaLabel ?? '')?.[1])),
+      );
+  }
+
+  /** Whether question n's card lies wholly within the visible part of the question list. */
+  async isInView(question: number): Promise<boolean> {
+    const list = await this.page
+      .locator('main')
+      .filter({ has: this.card(1) })
+      .boundingBox();
+    const card = await this.page
+      .getByRole('group', { name: new RegExp(`^Question ${question} of \\d+$`) })
+      .boundingBox();
+    if (!list || !card) return false;
+    return card.y >= list.y - 1 && card.y + card.height <= list.y + list.height + 1;
+  }
+
   /** The student switches to another app and back, as the page sees it. */
   async leaveAndReturn(): Promise<void> {
     await this.page.evaluate(() => {
@@ -217,6 +241,11 @@ export class ScorePage {
     return (await box.locator('p').first().textContent()) ?? '';
   }
 
+  /** "Go To Home": the shell opens afresh, alone on the stack. */
+  async goHome(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Go To Home' }).click();
+  }
+
   async checkResult(): Promise<ReviewPage> {
     await this.page.getByRole('button', { name: 'Check Result' }).click();
     const review = new ReviewPage(this.page);
@@ -248,6 +277,12 @@ export class ReviewPage {
     if (g > r * 1.5 && g > b) return 'green';
     if (r > g * 2 && r > b * 2) return 'red';
     return 'other';
+  }
+
+  /** The app bar's back arrow, back to the score. */
+  async back(): Promise<ScorePage> {
+    await this.page.getByRole('button', { name: 'Back' }).click();
+    return new ScorePage(this.page).shown();
   }
 
   async correctOptionRow(question: number): Promise<string> {
