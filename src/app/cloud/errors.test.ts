@@ -13,9 +13,9 @@ describe('error text', () => {
       '[auth/invalid-verification-code] The code is not valid.',
       '[invalid-verification-code] The code is not valid.',
     ],
-    ['[network/unavailable] No connection.', '[unavailable] No connection.'],
+    ['[network/unavailable] No connection.', '[network/unavailable] No connection.'],
     ['[plain] No domain to remove.', '[plain] No domain to remove.'],
-    ['Not a text form [auth/x] at all', 'Not a text form [auth/x] at all'],
+    ['Wherever it stands: [auth/x] and [auth/y]', 'Wherever it stands: [x] and [y]'],
   ])('shortens %j for the sign-in dialog', (text, short) => {
     expect(shortErrorText(text)).toBe(short);
   });

@@ -21,7 +21,10 @@ export class CloudError extends Error {
   }
 }
 
-/** Shortens an error's text form for the sign-in dialog: "[auth/x] M" becomes "[x] M". */
+/**
+ * Shortens an error's text form for the sign-in dialog: the sign-in domain comes out of
+ * every bracketed code, so "[auth/x] M" becomes "[x] M"; other texts stay as they are.
+ */
 export function shortErrorText(text: string): string {
-  return text.replace(/^\[[^\]/]*\//, '[');
+  return text.replace(/\[auth\/([^\]]*)\]/g, '[$1]');
 }

@@ -1,8 +1,5 @@
 import { CloudError, shortErrorText } from '../cloud';
 
-/** A bracketed error code of the sign-in service, e.g. "[auth/code-expired]". */
-const AUTH_CODE = /\[auth\/[^\]]*\]/g;
-
 /**
  * The text the sign-in error dialog shows: the error's text form with the sign-in service's
  * domain ("auth/") taken out of every bracketed code, so "[auth/x] M" reads "[x] M".
@@ -14,5 +11,5 @@ export function signInErrorText(error: unknown): string {
       : error instanceof Error
         ? error.message
         : String(error);
-  return text.replace(AUTH_CODE, (code) => shortErrorText(code));
+  return shortErrorText(text);
 }
