@@ -65,11 +65,7 @@ export class AppShell {
   }
 
   async toastSays(text: string): Promise<void> {
-    // An open dialog hides the rest of the page from assistive technology, toasts included.
-    await this.page
-      .getByRole('status', { includeHidden: true })
-      .filter({ hasText: text })
-      .waitFor();
+    await this.page.getByRole('status').filter({ hasText: text }).waitFor();
   }
 
   async screenshot(journey: string, step: string): Promise<void> {
@@ -173,6 +169,11 @@ export class ResultsPage {
     return this.list.getByRole('listitem').allInnerTexts();
   }
 
+  /** Waits for the text shown while there is no result yet. */
+  async waitUntilEmpty(): Promise<void> {
+    await this.page.getByText('No data available to show !!', { exact: true }).waitFor();
+  }
+
   async canExport(): Promise<boolean> {
     return this.page.getByRole('button', { name: 'Export results as CSV' }).isVisible();
   }
@@ -185,6 +186,15 @@ export class ResultsPage {
     ]);
     const file = await download.path();
     return { name: download.suggestedFilename(), text: await fs.readFile(file, 'utf8') };
+  }
+
+  /** Exports the results and returns the downloaded file's name and exact bytes. */
+  async exportCsvFile(): Promise<{ name: string; bytes: Buffer }> {
+    const [download] = await Promise.all([
+      this.page.waitForEvent('download'),
+      this.page.getByRole('button', { name: 'Export results as CSV' }).click(),
+    ]);
+    return { name: download.suggestedFilename(), bytes: await fs.readFile(await download.path()) };
   }
 
   async back(): Promise<void> {

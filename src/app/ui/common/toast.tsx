@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 
 interface Toast {
@@ -35,31 +36,34 @@ export function ToastHost() {
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(current !== null), [current]);
   if (!current) return null;
+  // Each toast gets a new node at the end of the page: an open dialog hides the page's
+  // earlier content from screen readers, but not what is added after it opened.
   return (
-    <Snackbar
-      key={current.id}
-      open={open}
-      message={current.text}
-      autoHideDuration={current.durationMs}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      slotProps={{
-        transition: { onExited: () => dismiss(current.id) },
-        content: {
-          role: 'status',
-          sx: {
-            bgcolor: 'rgba(50,50,50,0.92)',
-            borderRadius: 6,
-            justifyContent: 'center',
-            minWidth: 0,
-            px: 2.5,
-            fontSize: 15,
+    <Portal key={current.id}>
+      <Snackbar
+        open={open}
+        message={current.text}
+        autoHideDuration={current.durationMs}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setOpen(false);
+        }}
+        slotProps={{
+          transition: { onExited: () => dismiss(current.id) },
+          content: {
+            role: 'status',
+            sx: {
+              bgcolor: 'rgba(50,50,50,0.92)',
+              borderRadius: 6,
+              justifyContent: 'center',
+              minWidth: 0,
+              px: 2.5,
+              fontSize: 15,
+            },
           },
-        },
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 72 } }}
-    />
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 72 }, zIndex: (t) => t.zIndex.tooltip }}
+      />
+    </Portal>
   );
 }
