@@ -1,20 +1,9 @@
-/** A uniform source of reals in [0, 1). */
-export type RandomSource = () => number;
+import type { RandomSource } from '../model/random';
+
+export { createSeededRandom, type RandomSource } from '../model/random';
 
 /** A whole number drawn uniformly from 0 to `count` − 1. */
 export function nextInt(random: RandomSource, count: number): number {
   // min() keeps a source that returns exactly 1 inside the range.
   return Math.min(count - 1, Math.floor(random() * count));
-}
-
-/** A small deterministic generator (mulberry32), for tests and benchmarks. */
-export function createSeededRandom(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

@@ -4,7 +4,7 @@ import {
   getReviewQuestionModel,
   type QuestionModel,
 } from './question';
-import { seededRandom } from './testing/seededRandom';
+import { createSeededRandom as seededRandom } from './random';
 
 const doc = {
   q: 'Capital of India?',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { generateQuizId } from './quizId';
-import { seededRandom } from './testing/seededRandom';
+import { createSeededRandom as seededRandom } from './random';
 
 describe('generateQuizId', () => {
   it('makes 16 letters and digits, different each time', () => {
