@@ -11,7 +11,7 @@ import { useNavigator } from '../../navigation/NavigatorView';
 import { redTextColor } from '../../theme';
 import { BusyOverlay } from '../common/BusyOverlay';
 import { AuthoringLayout } from '../teacher/AuthoringLayout';
-import { ScreenBar } from '../teacher/ScreenBar';
+import { ScreenBar } from '../common/ScreenBar';
 import { TITLE_MAX_LENGTH } from './certificateForm';
 import { CaptionedBox, PicturePreview } from './CertificateParts';
 import { useAddCertificateData } from './useAddCertificateData';

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { darkBlueColor } from '../../constants/colors';
 import { useScreenSize } from '../../platform/screenSize';
 import { redTextColor } from '../../theme';
-import { SubPageBar } from '../shell/SubPageBar';
+import { ScreenBar } from '../common/ScreenBar';
 import { FEEDBACK_MAX_LENGTH, FEEDBACK_MAX_LINES, feedbackSidePadding } from './feedbackForm';
 import { useFeedBack } from './useFeedBack';
 
@@ -15,7 +15,7 @@ export function FeedBack({ name, email }: { name: string; email: string }) {
   const { message, setMessage, error, sending, submit } = useFeedBack(name, email);
   return (
     <>
-      <SubPageBar title="Feedback" />
+      <ScreenBar title="Feedback" />
       <Box
         component="main"
         sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff', px: `${feedbackSidePadding(width)}px` }}

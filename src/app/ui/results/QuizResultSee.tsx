@@ -1,14 +1,12 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
+import { ScreenBar } from '../common/ScreenBar';
+import { NetworkPicture } from '../common/NetworkPicture';
 import { darkBlueColor } from '../../constants/colors';
-import { useNavigator } from '../../navigation/NavigatorView';
 import { useScreenSize } from '../../platform/screenSize';
 import { globalIsAdmin } from '../../state/appState';
 import { ResultCard } from './ResultCard';
@@ -24,7 +22,6 @@ function useIsTeacher(): boolean {
 
 /** The ranked results of one quiz; a teacher can also export them as CSV. */
 export function QuizResultSee({ quizId }: { quizId: string }) {
-  const navigator = useNavigator();
   const { width } = useScreenSize();
   const isTeacher = useIsTeacher();
   const results = useQuizResults(quizId);
@@ -38,20 +35,10 @@ export function QuizResultSee({ quizId }: { quizId: string }) {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: '#F3F6FA' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => navigator.back()}
-            sx={{ mr: 1 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Quiz Result
-          </Typography>
-          {isTeacher && (
+      <ScreenBar
+        title="Quiz Result"
+        actions={
+          isTeacher && (
             <IconButton
               edge="end"
               aria-label="Export results as CSV"
@@ -60,26 +47,10 @@ export function QuizResultSee({ quizId }: { quizId: string }) {
             >
               <ShareIcon />
             </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          aspectRatio: '1080 / 400',
-          opacity: 0.2,
-          background: darkBlueColor,
-          maskImage: 'url(/assets/neuro.png)',
-          WebkitMaskImage: 'url(/assets/neuro.png)',
-          maskSize: '100% 100%',
-          WebkitMaskSize: '100% 100%',
-          pointerEvents: 'none',
-        }}
+          )
+        }
       />
+      <NetworkPicture tint={darkBlueColor} />
       <Box component="main" sx={{ flex: 1, position: 'relative', px: width > 900 ? '200px' : 0 }}>
         {results === null ? (
           <Centered>

@@ -10,10 +10,10 @@ import {
 } from '../../model/question';
 import { unansweredMarker } from '../../state/answers';
 import { redTextColor } from '../../theme';
-import { SubPageBar } from '../shell/SubPageBar';
+import { ScreenBar } from '../common/ScreenBar';
 import { OptionRow, optionsOf, QuestionRow } from './questionParts';
 import { MARK_COLOUR, optionMark } from './reviewColors';
-import { NeuroPicture } from './SessionBackground';
+import { NetworkPicture } from '../common/NetworkPicture';
 import { withLineBreaks } from './lineBreaks';
 import { SESSION_BACKGROUND } from './TranslatedPage';
 import { useQuestionDocs } from './useQuestionDocs';
@@ -30,8 +30,8 @@ export function CheckQuestionAns({ quizId, answers }: { quizId: string; answers:
         bgcolor: SESSION_BACKGROUND,
       }}
     >
-      <NeuroPicture />
-      <SubPageBar title="Check Result" />
+      <NetworkPicture />
+      <ScreenBar title="Check Result" />
       <Box
         component="main"
         sx={{

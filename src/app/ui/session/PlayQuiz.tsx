@@ -26,7 +26,7 @@ import { GRID_TITLE, showQuestionGrid } from './QuestionGrid';
 import { QuizPlayTile } from './QuizPlayTile';
 import { ResultsQuiz, showSubmitOutcome } from './ResultsQuiz';
 import { SECURE_WARNING, startSecureMode } from './secureMode';
-import { NeuroPicture } from './SessionBackground';
+import { NetworkPicture } from '../common/NetworkPicture';
 import { myAutoSubmitFunction } from './submission';
 import { SESSION_BACKGROUND } from './TranslatedPage';
 import { useQuestionDocs } from './useQuestionDocs';
@@ -144,7 +144,7 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
         position: 'relative',
       }}
     >
-      <NeuroPicture />
+      <NetworkPicture />
       <AppBar position="static">
         <Toolbar sx={{ pr: '4px' }}>
           <IconButton

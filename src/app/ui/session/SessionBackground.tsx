@@ -1,20 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-
-const bottomPicture = {
-  position: 'fixed' as const,
-  left: 0,
-  right: 0,
-  bottom: 0,
-  width: '100%',
-  opacity: 0.2,
-  pointerEvents: 'none' as const,
-};
-
-/** The picture along the bottom edge of the session pages, behind their content. */
-export function NeuroPicture() {
-  return <Box component="img" src="/assets/neuro.png" alt="" aria-hidden sx={bottomPicture} />;
-}
+import { NetworkPicture } from '../common/NetworkPicture';
 
 /** The background of the confirmation and score pages: blue towards light blue. */
 export function SubmissionBackground({ children }: { children: ReactNode }) {
@@ -36,7 +22,7 @@ export function SubmissionBackground({ children }: { children: ReactNode }) {
         overflow: 'hidden',
       }}
     >
-      <NeuroPicture />
+      <NetworkPicture />
       <Box sx={{ position: 'relative', maxWidth: 480, width: '100%', mx: 'auto' }}>{children}</Box>
     </Box>
   );

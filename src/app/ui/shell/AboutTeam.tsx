@@ -8,7 +8,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
 import { cloud } from '../../appCloud';
 import { useScreenSize } from '../../platform/screenSize';
-import { SubPageBar } from './SubPageBar';
+import { ScreenBar } from '../common/ScreenBar';
 import { teamListSidePadding, teamMembers, type TeamMember } from './contact';
 
 /** "Contact Us": one card with the team's contact. */
@@ -27,7 +27,7 @@ export function AboutTeam() {
   }, []);
   return (
     <>
-      <SubPageBar title="Contact Us" />
+      <ScreenBar title="Contact Us" />
       <Box
         component="main"
         sx={{ flex: 1, bgcolor: '#fafafa', px: `${teamListSidePadding(width)}px`, py: 0.5 }}

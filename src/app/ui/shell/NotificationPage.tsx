@@ -2,14 +2,14 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useScreenSize } from '../../platform/screenSize';
 import { redTextColor } from '../../theme';
-import { SubPageBar } from './SubPageBar';
+import { ScreenBar } from '../common/ScreenBar';
 
 /** The bell's page; there are no notifications yet. */
 export function NotificationPage() {
   const { width } = useScreenSize();
   return (
     <>
-      <SubPageBar title="Notification" />
+      <ScreenBar title="Notification" />
       <Box
         component="main"
         sx={{

@@ -9,7 +9,7 @@ import { NoData } from '../common/NoData';
 import { QuizResultSee } from '../results/QuizResultSee';
 import { JoinHeader } from './JoinHeader';
 import { QuizCard, type QuizCardActions } from './QuizCard';
-import { showRemoveQuizSheet } from './RemoveQuizSheet';
+import { showDeleteSheet } from '../common/DeleteSheet';
 import { deleteData, joinById, openCertificate, openFromCard } from './studentActions';
 import { useJoinedQuizzes, useStudentHome } from './useStudentHome';
 
@@ -67,7 +67,7 @@ export function HomePage({ uid }: { uid: string }) {
     onResult: () => navigator.push(screen(QuizResultSee, { quizId: String(quiz.quizId) })),
     onCertificate: () => once(() => openCertificate(navigator, home.student, quiz)),
     onRemove: () =>
-      void showRemoveQuizSheet(navigator, String(quiz.quizTitle), () =>
+      void showDeleteSheet(navigator, `Remove ${String(quiz.quizTitle)} from your quizzes`, () =>
         deleteData(navigator, uid, home.student.joined, String(quiz.quizId), home.setJoined),
       ),
   });

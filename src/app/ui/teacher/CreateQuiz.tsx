@@ -14,7 +14,7 @@ import { QuizResultSee } from '../results/QuizResultSee';
 import { PlayQuiz } from '../session/PlayQuiz';
 import { CreateQuizBody } from './CreateQuizBody';
 import { buildExtendedFAB, buildFAB } from './CreateQuizFab';
-import { showDeleteSheet } from './DeleteQuizSheet';
+import { showDeleteSheet } from '../common/DeleteSheet';
 import { PlayQuizEdit } from './PlayQuizEdit';
 import { checkTryQuiz, deleteQuiz, setCertificate, setQuizMode } from './quizActions';
 import {
@@ -61,7 +61,7 @@ export function CreateQuiz({ uid }: { uid: string }) {
   });
 
   const openDeleteSheet = (documentId: string) =>
-    void showDeleteSheet(navigator, () => deleteQuiz(store, documentId));
+    void showDeleteSheet(navigator, 'Delete quiz', () => deleteQuiz(store, documentId));
 
   const tryQuiz = async (quiz: QuizCardData) => {
     if (!profile || trying.current) return;

@@ -20,7 +20,7 @@ import { screen } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { AddCertificateData } from '../certificate/AddCertificateData';
 import { showToast } from '../common/toast';
-import { SubPageBar } from '../shell/SubPageBar';
+import { ScreenBar } from '../common/ScreenBar';
 import { AuthoringLayout } from './AuthoringLayout';
 import { CountedField, PickerField } from './FormFields';
 import {
@@ -112,7 +112,7 @@ export function CreateQuizBody({ name, email, uid }: Teacher) {
 
   return (
     <>
-      <SubPageBar title="Create Quiz" />
+      <ScreenBar title="Create Quiz" />
       <AuthoringLayout>
         {busy ? (
           <Box sx={{ display: 'grid', placeItems: 'center', minHeight: '60dvh' }}>

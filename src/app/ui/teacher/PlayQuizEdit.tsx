@@ -19,7 +19,7 @@ import { AddQuestionEdit } from './AddQuestionEdit';
 import { PreviewBackground } from './PreviewBackground';
 import { QuizPlayTileEdit } from './QuizPlayTileEdit';
 import { ResetQuestions } from './ResetQuestions';
-import { ScreenBar } from './ScreenBar';
+import { ScreenBar } from '../common/ScreenBar';
 import { showSettingsDialog, type QuizModes } from './SettingsDialog';
 
 /** The teacher's preview of a quiz: every question as students see it, to edit and extend. */

@@ -14,7 +14,7 @@ import { AuthoringLayout } from './AuthoringLayout';
 import { PictureBand } from './PictureBand';
 import { showPictureViewer } from './PictureViewer';
 import { OPTION_LABELS } from './questionEntry';
-import { ScreenBar } from './ScreenBar';
+import { ScreenBar } from '../common/ScreenBar';
 import type { QuestionEntry } from './useQuestionEntry';
 
 /** The question entry form shared by `AddQuestion` and `AddQuestionEdit`. */

@@ -15,7 +15,7 @@ import { AuthoringLayout } from './AuthoringLayout';
 import { NetworkPicture } from './NetworkPicture';
 import { QUESTION_PICTURE, type QuestionForm } from './questionEntry';
 import { EDIT_OPTION_LABELS, editFormFrom, updateQuestion } from './resetQuestions';
-import { ScreenBar } from './ScreenBar';
+import { ScreenBar } from '../common/ScreenBar';
 import { usePicture } from './usePicture';
 import { UPLOAD_FAILED } from './useQuestionEntry';
 
