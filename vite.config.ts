@@ -23,6 +23,8 @@ export default defineConfig({
         start_url: '/',
         display: 'standalone',
         orientation: 'portrait',
+        // An invitation link opened while the installed app runs goes to that window's launch queue.
+        launch_handler: { client_mode: 'focus-existing' },
         background_color: '#ffffff',
         theme_color: '#174D87',
         icons: [

@@ -6,6 +6,9 @@ import { openDatabase } from '../src/server/db.js';
 import { DocumentStore } from '../src/server/store/documents.js';
 import { LiveQueries } from '../src/server/store/live.js';
 import type { Query } from '../src/protocol/wire.js';
+import { ParticleSystem } from '../src/app/confetti/particleSystem.js';
+import { createSeededRandom } from '../src/app/confetti/random.js';
+import { defaultParticleSystemSettings } from '../src/app/confetti/settings.js';
 
 function time(label: string, runs: number, fn: () => void): void {
   fn();
@@ -89,4 +92,18 @@ console.log(
 );
 for (const s of stops) s();
 live.close();
+
+// The certificate screen runs two emitters; each steps its system once per displayed frame.
+const systems = [1, 2].map((seed) => {
+  const system = new ParticleSystem(defaultParticleSystemSettings, { random: createSeededRandom(seed) });
+  system.screenSize = { width: 390, height: 844 };
+  system.emitterPosition = { x: 195, y: 422 };
+  system.startParticleEmission();
+  return system;
+});
+for (let i = 0; i < 600; i++) for (const system of systems) system.update();
+const live0 = systems.reduce((n, s) => n + s.liveParticles.length, 0);
+time(`confetti frame, two emitters (${live0} particles)`, 2000, () => {
+  for (const system of systems) system.update();
+});
 fs.rmSync(dir, { recursive: true, force: true });
