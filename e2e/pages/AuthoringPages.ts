@@ -80,6 +80,17 @@ export class CertificatePage {
   async save(): Promise<void> {
     await this.root().getByRole('button', { name: 'Save certificate' }).click();
   }
+
+  /** "Skip", offered only right after a new quiz: on to question entry without a certificate. */
+  async skip(): Promise<void> {
+    await this.root().getByRole('button', { name: 'Skip', exact: true }).click();
+  }
+
+  /** "Add 2nd Signature": brings up the second signer's box. */
+  async addSecondSigner(): Promise<void> {
+    await this.root().getByRole('button', { name: 'Add 2nd Signature' }).click();
+    await this.root().getByRole('group', { name: 'Signature 2' }).waitFor();
+  }
 }
 
 export interface NewQuestion {
@@ -193,6 +204,24 @@ export class PreviewPage {
   async addQuestions(): Promise<void> {
     await this.root().getByRole('button', { name: 'Add question' }).click();
   }
+
+  /** Waits until question n's picture has been fetched and drawn. */
+  async waitForPicture(n: number): Promise<void> {
+    const picture = this.question(n).getByRole('img', { name: `Picture of question ${n}` });
+    await picture.waitFor();
+    await picture.evaluate((img: HTMLImageElement) =>
+      img.complete && img.naturalWidth > 0
+        ? undefined
+        : new Promise((resolve, reject) => {
+            img.addEventListener('load', resolve, { once: true });
+            img.addEventListener('error', reject, { once: true });
+          }),
+    );
+  }
+
+  async back(): Promise<void> {
+    await this.root().getByRole('button', { name: 'Back' }).click();
+  }
 }
 
 export class SettingsDialogPage {
@@ -233,5 +262,9 @@ export class EditQuestionPage {
 
   async save(): Promise<void> {
     await this.root().getByRole('button', { name: 'Save' }).click();
+  }
+
+  async back(): Promise<void> {
+    await this.root().getByRole('button', { name: 'Back' }).click();
   }
 }
