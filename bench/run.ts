@@ -95,7 +95,9 @@ live.close();
 
 // The certificate screen runs two emitters; each steps its system once per displayed frame.
 const systems = [1, 2].map((seed) => {
-  const system = new ParticleSystem(defaultParticleSystemSettings, { random: createSeededRandom(seed) });
+  const system = new ParticleSystem(defaultParticleSystemSettings, {
+    random: createSeededRandom(seed),
+  });
   system.screenSize = { width: 390, height: 844 };
   system.emitterPosition = { x: 195, y: 422 };
   system.startParticleEmission();
