@@ -6,8 +6,9 @@ import type {
   QuizDocument,
   SignatureDocument,
 } from '../src/app/model/documents.js';
+import { openSignedInPhone } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
-import { seedQuiz, seedUser, signInBrowser, type SeededUser } from './harness/seed.js';
+import { seedQuiz, seedUser, type SeededUser } from './harness/seed.js';
 import {
   CertificatePage,
   EditQuestionPage,
@@ -15,7 +16,6 @@ import {
   QuestionEntryPage,
 } from './pages/AuthoringPages.js';
 import { ShellPage } from './pages/ShellPage.js';
-import { SplashPage } from './pages/SplashPage.js';
 import { alertNotice, QuizListPage, toast, topScreen } from './pages/TeacherPages.js';
 
 const LOGO = path.resolve('e2e/fixtures/logo.png');
@@ -30,13 +30,7 @@ const nextPhone = () => `+91987661${String(1000 + phones++)}`;
 
 /** A teacher's phone, signed in before, opened through the splash onto the quiz list. */
 async function teacherOnHome(env: JourneyEnv, teacher: SeededUser) {
-  const { context, page } = await env.newPhone();
-  await signInBrowser(context, teacher, 'teacher');
-  await page.clock.install();
-  await new SplashPage(page).open();
-  await page.clock.fastForward(1400);
-  const shell = new ShellPage(page);
-  await shell.waitUntilShown();
+  const { page, shell } = await openSignedInPhone(env, teacher, 'teacher');
   await shell.waitForHome('teacher');
   const list = new QuizListPage(page);
   await list.waitUntilLoaded();

@@ -2,10 +2,10 @@ import path from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { UserDocument } from '../src/app/model/documents.js';
+import { openSignedInPhone } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
-import { seedUser, signInBrowser, type SeededUser } from './harness/seed.js';
+import { seedUser, type SeededUser } from './harness/seed.js';
 import { FeedbackPage, ProfilePage } from './pages/ProfilePages.js';
-import { ShellPage } from './pages/ShellPage.js';
 import { SplashPage } from './pages/SplashPage.js';
 
 const PHOTO = path.resolve('e2e/fixtures/profile-photo.png');
@@ -19,13 +19,7 @@ const nextPhone = () => `+91987660${String(1000 + phoneCounter++)}`;
 /** A registered student whose device was signed in before, at the shell. */
 async function openShell(env: JourneyEnv, seeded?: SeededUser) {
   const user = seeded ?? (await seedUser(env.world, nextPhone(), { N: 'Asha Devi Rao' }));
-  const { context, page } = await env.newPhone();
-  await signInBrowser(context, user, 'student');
-  await page.clock.install();
-  await new SplashPage(page).open();
-  await page.clock.fastForward(1400);
-  const shell = new ShellPage(page);
-  await shell.waitUntilShown();
+  const { page, shell } = await openSignedInPhone(env, user, 'student');
   return { page, user, shell };
 }
 

@@ -1,8 +1,9 @@
 import { expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { ConfigAnswer } from '../src/protocol/wire.js';
+import { openSignedInPhone } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
-import { seedUser, signInBrowser, type SeededUser } from './harness/seed.js';
+import { seedUser, type SeededUser } from './harness/seed.js';
 import { RoleSelectionPage } from './pages/RoleSelectionPage.js';
 import { ShellPage } from './pages/ShellPage.js';
 import { SplashPage } from './pages/SplashPage.js';
@@ -20,14 +21,7 @@ async function openSignedIn(
   user?: SeededUser,
 ): Promise<{ context: BrowserContext; page: Page; user: SeededUser; shell: ShellPage }> {
   const seeded = user ?? (await seedUser(env.world, nextPhone(), { N: 'Asha Rao' }));
-  const { context, page } = await env.newPhone();
-  await signInBrowser(context, seeded, role);
-  await page.clock.install();
-  const splash = new SplashPage(page);
-  await splash.open();
-  await page.clock.fastForward(1400);
-  const shell = new ShellPage(page);
-  if (role !== null) await shell.waitUntilShown();
+  const { context, page, shell } = await openSignedInPhone(env, seeded, role);
   return { context, page, user: seeded, shell };
 }
 

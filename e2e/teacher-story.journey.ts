@@ -7,16 +7,15 @@ import type {
   QuizDocument,
   SignatureDocument,
 } from '../src/app/model/documents.js';
+import { openSignedInPhone } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
-import { seedQuiz, seedUser, signInBrowser, type SeededUser } from './harness/seed.js';
+import { seedQuiz, seedUser, type SeededUser } from './harness/seed.js';
 import {
   CertificatePage,
   EditQuestionPage,
   PreviewPage,
   QuestionEntryPage,
 } from './pages/AuthoringPages.js';
-import { ShellPage } from './pages/ShellPage.js';
-import { SplashPage } from './pages/SplashPage.js';
 import { alertNotice, NewQuizPage, QuizListPage, toast } from './pages/TeacherPages.js';
 
 const LOGO = path.resolve('e2e/fixtures/logo.png');
@@ -30,14 +29,7 @@ const nextPhone = () => `+91987662${String(1000 + phones++)}`;
 
 /** A teacher's phone, signed in there before, opened through the splash onto the quiz list. */
 async function teacherOnHome(env: JourneyEnv, teacher: SeededUser) {
-  const { context, page } = await env.newPhone();
-  await signInBrowser(context, teacher, 'teacher');
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.clock.install();
-  await new SplashPage(page).open();
-  await page.clock.fastForward(1400);
-  const shell = new ShellPage(page);
-  await shell.waitUntilShown();
+  const { page, shell } = await openSignedInPhone(env, teacher, 'teacher', { clipboard: true });
   await shell.waitForHome('teacher');
   const list = new QuizListPage(page);
   await list.waitUntilLoaded();
