@@ -190,7 +190,7 @@ journey('teacher: quiz list and new quiz', (env) => {
       '4': 'd',
       s: 1,
     });
-    await list.deleteByLongPress('Science Test');
+    await list.deleteByTouchHold('Science Test');
     await list.card('Science Test').waitFor({ state: 'detached' });
     await list.emptyPicture().waitFor();
     expect((await teacher.actor.get(`Quiz/${quizId}`)).body.exists).toBe(false);

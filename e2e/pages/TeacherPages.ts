@@ -51,10 +51,30 @@ export class QuizListPage {
     await this.card(title).getByRole('heading', { name: title }).click();
   }
 
-  /** A long press on a phone, a right click with a mouse: both open the delete sheet. */
+  /** A right click with a mouse opens the delete sheet, as a long press does on a phone. */
   async deleteByLongPress(title: string): Promise<void> {
     await this.card(title).getByRole('heading', { name: title }).click({ button: 'right' });
     await this.page.getByRole('list', { name: 'Delete quiz' }).getByRole('button').click();
+  }
+
+  /** A finger held on the card, then lifted: the delete sheet opens and stays open. */
+  async deleteByTouchHold(title: string): Promise<void> {
+    const box = await this.card(title).getByRole('heading', { name: title }).boundingBox();
+    if (!box) throw new Error(`No card "${title}" to hold`);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await this.page.waitForTimeout(900);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+    const sheet = this.page.getByRole('list', { name: 'Delete quiz' });
+    await sheet.waitFor();
+    // The release closes nothing: the sheet is still there a moment later.
+    await this.page.waitForTimeout(300);
+    await sheet.getByRole('button').click();
   }
 
   async scrollListBy(pixels: number): Promise<void> {

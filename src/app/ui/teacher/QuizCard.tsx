@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -8,6 +9,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
 import { redColor } from '../../constants/colors';
+import { LongPress } from './longPress';
 import type { QuizCardData } from './quizControls';
 
 interface QuizCardProps {
@@ -22,6 +24,13 @@ const row = { display: 'flex', alignItems: 'center', gap: 1, mt: 0.75, fontSize:
 
 /** One quiz of the teacher's list: tap to try it, long press to delete it. */
 export function QuizCard({ quiz, onTry, onLongPress, onMenu, onShare }: QuizCardProps) {
+  const longPressed = useRef(onLongPress);
+  useEffect(() => {
+    longPressed.current = onLongPress;
+  }, [onLongPress]);
+  const [press] = useState(() => new LongPress(() => longPressed.current()));
+  useEffect(() => () => press.cancel(), [press]);
+
   return (
     <Card
       component="article"
@@ -45,11 +54,27 @@ export function QuizCard({ quiz, onTry, onLongPress, onMenu, onShare }: QuizCard
       }}
     >
       <CardActionArea
-        onClick={onTry}
+        onClick={() => {
+          if (press.tapAllowed()) onTry();
+        }}
+        // A long press (a right click with a mouse) opens the delete sheet.
+        onTouchStart={(e) => {
+          const touch = e.touches[0];
+          if (e.touches.length === 1 && touch) press.touchStart(touch.clientX, touch.clientY);
+          else press.cancel();
+        }}
+        onTouchMove={(e) => {
+          const touch = e.touches[0];
+          if (touch) press.touchMove(touch.clientX, touch.clientY);
+        }}
+        onTouchEnd={(e) => {
+          // Lifting the finger after a long press is no tap on the card or on the open sheet.
+          if (press.touchEnd()) e.preventDefault();
+        }}
+        onTouchCancel={() => press.touchEnd()}
         onContextMenu={(e) => {
-          // A long press on a phone (a right click elsewhere) opens the delete sheet.
           e.preventDefault();
-          onLongPress();
+          press.contextMenu();
         }}
         sx={{
           position: 'relative',
