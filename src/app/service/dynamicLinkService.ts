@@ -9,6 +9,15 @@ const loadAuthStatus = () => import('./AuthStatus').then((m) => m.AuthStatus);
 const loadInvitationPage = () =>
   import('../ui/student/DynamicLinkPostShow').then((m) => m.DynamicLinkPostShow);
 
+/**
+ * Starts fetching the screens start-up leads to, so they are ready when the splash screen's
+ * wait is over rather than loaded after it.
+ */
+export function preloadStartupScreens(): void {
+  void loadAuthStatus().catch(() => {});
+  void loadInvitationPage().catch(() => {});
+}
+
 /** The invitation link of a quiz: `<link prefix>/post/?id=<quiz id>`. */
 export function invitationLink(linkPrefix: string, quizId: string): string {
   // The id is encoded, so a character that is special in an address cannot break the link.

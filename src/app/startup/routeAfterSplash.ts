@@ -1,5 +1,7 @@
 import type { Navigator } from '../navigation/navigator';
-import { DynamicLinksService } from '../service/dynamicLinkService';
+import { DynamicLinksService, preloadStartupScreens } from '../service/dynamicLinkService';
+
+export { preloadStartupScreens };
 
 /**
  * Where the app goes once the splash screen has found the cloud. The whole stack is

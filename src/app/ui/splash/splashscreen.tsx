@@ -6,7 +6,7 @@ import { useNavigator } from '../../navigation/NavigatorView';
 import { screen } from '../../navigation/navigator';
 import { lockPortrait } from '../../platform/orientation';
 import { useScreenSize } from '../../platform/screenSize';
-import { routeAfterSplash } from '../../startup/routeAfterSplash';
+import { preloadStartupScreens, routeAfterSplash } from '../../startup/routeAfterSplash';
 import { redTextColor } from '../../theme';
 import { ErrorPage } from './ErrorPage';
 import { check, sharedPrefInit, SPLASH_DELAY_MS } from './startupSteps';
@@ -27,6 +27,7 @@ function SplashScreen() {
   useEffect(() => {
     let live = true;
     sharedPrefInit();
+    preloadStartupScreens();
     const timer = setTimeout(() => {
       void check({
         online: () => globalThis.navigator.onLine,
