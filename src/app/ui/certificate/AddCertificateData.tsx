@@ -1,15 +1,13 @@
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import CheckIcon from '@mui/icons-material/Check';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
-import { darkBlueColor } from '../../constants/colors';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { redTextColor } from '../../theme';
 import { BusyOverlay } from '../common/BusyOverlay';
+import { SaveFab } from '../common/SaveFab';
 import { AuthoringLayout } from '../teacher/AuthoringLayout';
 import { ScreenBar } from '../common/ScreenBar';
 import { TITLE_MAX_LENGTH } from './certificateForm';
@@ -139,20 +137,7 @@ export function AddCertificateData({ quizId, isNewQuiz }: { quizId: string; isNe
           {form.secondSignatureEnabled && signerBox(2)}
         </Box>
       </AuthoringLayout>
-      <Fab
-        aria-label="Save certificate"
-        onClick={() => void page.save()}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 16,
-          bgcolor: darkBlueColor,
-          color: '#fff',
-          '&:hover': { bgcolor: darkBlueColor },
-        }}
-      >
-        <CheckIcon />
-      </Fab>
+      <SaveFab label="Save certificate" onClick={() => void page.save()} />
       {page.isSaving && <BusyOverlay label="Saving certificate" />}
     </>
   );

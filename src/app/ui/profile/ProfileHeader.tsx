@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { ProfilePicture } from './ProfilePicture';
+import { AccountPicture } from '../common/AccountPicture';
 import { firstWord } from './profileData';
 
 const HEIGHT = 220;
@@ -62,7 +62,13 @@ export function ProfileHeader({
         </IconButton>
       </Box>
       <Box sx={{ position: 'absolute', top: 20, left: '50%', transform: 'translateX(-50%)' }}>
-        <ProfilePicture key={picture ?? ''} picture={picture} size={100} />
+        <AccountPicture
+          key={picture ?? ''}
+          picture={picture}
+          size={100}
+          label="Profile picture"
+          raised
+        />
       </Box>
       <Typography
         component="h2"

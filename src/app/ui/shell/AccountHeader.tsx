@@ -1,14 +1,10 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { darkBlueColor } from '../../constants/colors';
+import { AccountPicture } from '../common/AccountPicture';
 import type { ShellUser } from './shellUser';
-
-const AVATAR = '/assets/avatar.png';
-const SIZE = 72;
 
 /** The drawer's top: picture, logout icon, name and phone over the drawer picture. */
 export function AccountHeader({
@@ -36,59 +32,18 @@ export function AccountHeader({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-        <AccountPicture key={user?.picture ?? ''} picture={user?.picture} />
+        <AccountPicture
+          key={user?.picture ?? ''}
+          picture={user?.picture}
+          size={72}
+          label="Account picture"
+        />
         <IconButton aria-label="Logout" onClick={onLogout} sx={{ color: '#fff' }}>
           <LogoutIcon sx={{ fontSize: 30 }} />
         </IconButton>
       </Box>
       <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{user?.name ?? 'None'}</Typography>
       <Typography sx={{ fontSize: 14 }}>{user?.phone ?? 'None'}</Typography>
-    </Box>
-  );
-}
-
-/** The account picture: the avatar while there is none, or when it cannot be loaded. */
-function AccountPicture({ picture }: { picture: string | undefined }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(
-    picture ? 'loading' : 'failed',
-  );
-  const frame = {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: '50%',
-    overflow: 'hidden',
-    bgcolor: '#fff',
-    position: 'relative' as const,
-    flexShrink: 0,
-  };
-  if (!picture || state === 'failed')
-    return (
-      <Box sx={frame}>
-        <img src={AVATAR} alt="Account picture" width={SIZE} height={SIZE} />
-      </Box>
-    );
-  return (
-    <Box sx={frame}>
-      {state === 'loading' && (
-        <CircularProgress
-          size={28}
-          aria-label="Loading picture"
-          sx={{ position: 'absolute', top: SIZE / 2 - 14, left: SIZE / 2 - 14 }}
-        />
-      )}
-      <img
-        src={picture}
-        alt="Account picture"
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        style={{
-          height: SIZE,
-          width: 'auto',
-          display: 'block',
-          margin: '0 auto',
-          visibility: state === 'shown' ? 'visible' : 'hidden',
-        }}
-      />
     </Box>
   );
 }

@@ -1,16 +1,14 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
-import CheckIcon from '@mui/icons-material/Check';
 import { cloud } from '../../appCloud';
-import { darkBlueColor } from '../../constants/colors';
 import type { QuestionModel } from '../../model/question';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
 import { showToast } from '../common/toast';
+import { SaveFab } from '../common/SaveFab';
 import { AuthoringLayout } from './AuthoringLayout';
 import { NetworkPicture } from './NetworkPicture';
 import { QUESTION_PICTURE, type QuestionForm } from './questionEntry';
@@ -108,20 +106,7 @@ export function ResetQuestions({
           ))}
         </Box>
       </AuthoringLayout>
-      <Fab
-        aria-label="Save"
-        onClick={() => void save()}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 16,
-          bgcolor: darkBlueColor,
-          color: '#fff',
-          '&:hover': { bgcolor: darkBlueColor },
-        }}
-      >
-        <CheckIcon />
-      </Fab>
+      <SaveFab label="Save" onClick={() => void save()} />
     </>
   );
 }

@@ -8,7 +8,18 @@ const AVATAR = '/assets/avatar.png';
  * The user's picture in a white circle: the avatar while there is none or when it cannot be
  * loaded, a progress indicator while it loads.
  */
-export function ProfilePicture({ picture, size }: { picture: string | undefined; size: number }) {
+export function AccountPicture({
+  picture,
+  size,
+  label,
+  raised = false,
+}: {
+  picture: string | undefined;
+  size: number;
+  label: string;
+  /** A soft shadow under the circle, for a picture over a photo. */
+  raised?: boolean;
+}) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const frame = {
     width: size,
@@ -17,26 +28,28 @@ export function ProfilePicture({ picture, size }: { picture: string | undefined;
     overflow: 'hidden',
     bgcolor: '#fff',
     position: 'relative' as const,
-    boxShadow: '0 2px 8px rgba(0,0,0,0.35)',
+    flexShrink: 0,
+    boxShadow: raised ? '0 2px 8px rgba(0,0,0,0.35)' : 'none',
   };
+  const spinner = Math.round(size * 0.35);
   if (!picture || state === 'failed')
     return (
       <Box sx={frame}>
-        <img src={AVATAR} alt="Profile picture" width={size} height={size} />
+        <img src={AVATAR} alt={label} width={size} height={size} />
       </Box>
     );
   return (
     <Box sx={frame}>
       {state === 'loading' && (
         <CircularProgress
-          size={32}
+          size={spinner}
           aria-label="Loading picture"
-          sx={{ position: 'absolute', top: size / 2 - 16, left: size / 2 - 16 }}
+          sx={{ position: 'absolute', top: (size - spinner) / 2, left: (size - spinner) / 2 }}
         />
       )}
       <img
         src={picture}
-        alt="Profile picture"
+        alt={label}
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
         style={{
