@@ -1,9 +1,10 @@
-import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { LongPress } from '../common/longPress';
+
+export { LONG_PRESS_MS } from '../common/longPress';
 
 /** How long a first tap waits for a second one before it counts as a tap. */
 export const DOUBLE_TAP_MS = 300;
-export const LONG_PRESS_MS = 500;
-const MOVE_TOLERANCE_PX = 10;
 
 /**
  * A tap, a double tap and a long press on one element. A tap waits briefly, so that the
@@ -18,37 +19,31 @@ export function useCardGestures({
   onDoubleTapOrLongPress: () => void;
 }) {
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressStart = useRef<{ x: number; y: number } | null>(null);
-  const pressed = useRef(false);
   const latest = useRef({ onTap, onDoubleTapOrLongPress });
   useEffect(() => {
     latest.current = { onTap, onDoubleTapOrLongPress };
   });
 
-  const clear = (timer: { current: ReturnType<typeof setTimeout> | null }) => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
+  const clearTap = () => {
+    if (tapTimer.current) clearTimeout(tapTimer.current);
+    tapTimer.current = null;
   };
-  useEffect(
-    () => () => {
-      clear(tapTimer);
-      clear(pressTimer);
-    },
-    [],
-  );
-
   const remove = () => {
-    clear(tapTimer);
+    clearTap();
     latest.current.onDoubleTapOrLongPress();
   };
+  const [press] = useState(() => new LongPress(remove));
+  useEffect(
+    () => () => {
+      clearTap();
+      press.cancel();
+    },
+    [press],
+  );
 
   return {
     onClick() {
-      if (pressed.current) {
-        pressed.current = false;
-        return;
-      }
+      if (!press.tapAllowed()) return;
       if (tapTimer.current) return remove();
       tapTimer.current = setTimeout(() => {
         tapTimer.current = null;
@@ -56,39 +51,24 @@ export function useCardGestures({
       }, DOUBLE_TAP_MS);
     },
     onPointerDown(e: PointerEvent) {
-      if (e.button !== 0) return;
-      pressed.current = false;
-      pressStart.current = { x: e.clientX, y: e.clientY };
-      clear(pressTimer);
-      pressTimer.current = setTimeout(() => {
-        pressTimer.current = null;
-        pressed.current = true;
-        remove();
-      }, LONG_PRESS_MS);
+      if (e.button === 0) press.touchStart(e.clientX, e.clientY);
     },
     onPointerMove(e: PointerEvent) {
-      const start = pressStart.current;
-      if (!start) return;
-      if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > MOVE_TOLERANCE_PX)
-        clear(pressTimer);
+      press.touchMove(e.clientX, e.clientY);
     },
     onPointerUp() {
-      clear(pressTimer);
+      press.touchEnd();
     },
     onPointerCancel() {
-      clear(pressTimer);
+      press.touchEnd();
     },
     onContextMenu(e: { preventDefault(): void }) {
       e.preventDefault();
-      // A long press on a touch screen also asks for the context menu; it has been handled.
-      if (pressed.current) return;
-      clear(pressTimer);
-      // A click that may still follow belongs to this press.
-      pressed.current = true;
-      remove();
+      press.contextMenu();
     },
     onKeyDown(e: KeyboardEvent) {
-      if (e.key === 'Enter' || e.key === ' ') pressed.current = false;
+      // A key press is a fresh tap, whatever a finger did before.
+      if (e.key === 'Enter' || e.key === ' ') press.tapAllowed();
       if (e.key === 'Delete') {
         e.preventDefault();
         remove();

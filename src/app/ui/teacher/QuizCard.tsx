@@ -9,7 +9,7 @@ import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
 import { redColor } from '../../constants/colors';
-import { LongPress } from './longPress';
+import { LongPress } from '../common/longPress';
 import type { QuizCardData } from './quizControls';
 
 interface QuizCardProps {
