@@ -61,7 +61,8 @@ export function OptionRow({
         slotProps={{
           input: {
             'aria-labelledby': labelId,
-            ...(readOnly ? { 'aria-readonly': true, tabIndex: -1 } : {}),
+            // Read-only is told by the radio group; a radio itself has no such state.
+            ...(readOnly ? { tabIndex: -1 } : {}),
           },
         }}
         sx={{ flex: 'none', ...(readOnly ? { pointerEvents: 'none' } : {}) }}

@@ -1,7 +1,8 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -64,7 +65,7 @@ export function ShellDrawer({
         <AccountHeader user={user} onLogout={actions.logout} />
         <List disablePadding>
           {ENTRIES.map((e, i) => (
-            <Fragment key={e.run}>
+            <ListItem key={e.run} disablePadding sx={{ display: 'block' }}>
               <ListItemButton onClick={() => actions[e.run]()} sx={{ py: 1.25 }}>
                 <ListItemIcon sx={{ color: darkBlueColor, minWidth: 44 }}>{e.icon}</ListItemIcon>
                 <ListItemText
@@ -75,7 +76,7 @@ export function ShellDrawer({
                 />
               </ListItemButton>
               {i < ENTRIES.length - 1 && <Divider component="div" role="presentation" />}
-            </Fragment>
+            </ListItem>
           ))}
         </List>
       </nav>

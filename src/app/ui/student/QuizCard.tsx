@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,8 +21,6 @@ export interface QuizCardActions {
 
 /** One joined quiz: tap to play, double tap or long press to remove. */
 export function QuizCard({ quiz, actions }: { quiz: DocData; actions: QuizCardActions }) {
-  const titleId = useId();
-  const detailsId = useId();
   const gestures = useCardGestures({
     onTap: actions.onOpen,
     onDoubleTapOrLongPress: actions.onRemove,
@@ -55,8 +53,6 @@ export function QuizCard({ quiz, actions }: { quiz: DocData; actions: QuizCardAc
       />
       <ButtonBase
         {...gestures}
-        aria-labelledby={titleId}
-        aria-describedby={detailsId}
         aria-keyshortcuts="Delete"
         sx={{
           position: 'relative',
@@ -72,13 +68,12 @@ export function QuizCard({ quiz, actions }: { quiz: DocData; actions: QuizCardAc
         }}
       >
         <Typography
-          id={titleId}
           component="h3"
           sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.25, overflowWrap: 'anywhere' }}
         >
           {textForm(quiz.quizTitle)}
         </Typography>
-        <Box id={detailsId}>
+        <Box>
           <Typography sx={{ opacity: 0.8, mt: 0.5, overflowWrap: 'anywhere' }}>
             {textForm(quiz.quizDesc)}
           </Typography>
