@@ -65,7 +65,12 @@ export function RoundedInputField({
           inputMode: mode.inputMode,
           maxLength,
         }}
-        sx={{ py: 1.25, '& input': { caretColor: fieldBlue } }}
+        sx={{
+          py: 1.25,
+          '& input': { caretColor: fieldBlue },
+          // The theme's faint hint is 2.6:1 on the pale blue; this one reads at AA.
+          '& input::placeholder': { color: '#4A5A6A', opacity: 1 },
+        }}
       />
     </TextFieldContainer>
   );

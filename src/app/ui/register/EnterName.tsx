@@ -31,7 +31,11 @@ import {
   type RegistrationFields,
 } from './registration';
 
-const SUBMIT_GRADIENT = 'linear-gradient(90deg, #FF0000, #FA8072)';
+/**
+ * Red to salmon, each in the nearest darker shade that carries white text at 4.5:1
+ * (#FF0000 and #FA8072 themselves give 4.0:1 and 2.5:1).
+ */
+const SUBMIT_GRADIENT = `linear-gradient(90deg, ${redTextColor}, #B45C52)`;
 
 /** Registration: forwards a registered user to the shell, lets a new one create the account. */
 export function EnterName({ uid }: { uid: string }) {
