@@ -6,7 +6,7 @@ import type {
   QuizDocument,
   SignatureDocument,
 } from '../src/app/model/documents.js';
-import { openSignedInPhone } from './harness/phones.js';
+import { openTeacherQuizList } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
 import { seedQuiz, seedUser, type SeededUser } from './harness/seed.js';
 import {
@@ -16,7 +16,7 @@ import {
   QuestionEntryPage,
 } from './pages/AuthoringPages.js';
 import { ShellPage } from './pages/ShellPage.js';
-import { alertNotice, QuizListPage, toast, topScreen } from './pages/TeacherPages.js';
+import { alertNotice, toast, topScreen } from './pages/TeacherPages.js';
 
 const LOGO = path.resolve('e2e/fixtures/logo.png');
 /** The deeper red the app draws red text in. */
@@ -29,13 +29,7 @@ let phones = 0;
 const nextPhone = () => `+91987661${String(1000 + phones++)}`;
 
 /** A teacher's phone, signed in before, opened through the splash onto the quiz list. */
-async function teacherOnHome(env: JourneyEnv, teacher: SeededUser) {
-  const { page, shell } = await openSignedInPhone(env, teacher, 'teacher');
-  await shell.waitForHome('teacher');
-  const list = new QuizListPage(page);
-  await list.waitUntilLoaded();
-  return { page, list };
-}
+const teacherOnHome = (env: JourneyEnv, teacher: SeededUser) => openTeacherQuizList(env, teacher);
 
 const data = async <T>(teacher: SeededUser, docPath: string): Promise<T> =>
   ((await teacher.actor.get(docPath)).body as { data: T }).data;

@@ -7,7 +7,7 @@ import type {
   QuizDocument,
   SignatureDocument,
 } from '../src/app/model/documents.js';
-import { openSignedInPhone } from './harness/phones.js';
+import { openTeacherQuizList } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
 import { seedQuiz, seedUser, type SeededUser } from './harness/seed.js';
 import {
@@ -16,7 +16,7 @@ import {
   PreviewPage,
   QuestionEntryPage,
 } from './pages/AuthoringPages.js';
-import { alertNotice, NewQuizPage, QuizListPage, toast } from './pages/TeacherPages.js';
+import { alertNotice, NewQuizPage, toast } from './pages/TeacherPages.js';
 
 const LOGO = path.resolve('e2e/fixtures/logo.png');
 const PHOTO = path.resolve('e2e/fixtures/profile-photo.png');
@@ -28,13 +28,8 @@ let phones = 0;
 const nextPhone = () => `+91987662${String(1000 + phones++)}`;
 
 /** A teacher's phone, signed in there before, opened through the splash onto the quiz list. */
-async function teacherOnHome(env: JourneyEnv, teacher: SeededUser) {
-  const { page, shell } = await openSignedInPhone(env, teacher, 'teacher', { clipboard: true });
-  await shell.waitForHome('teacher');
-  const list = new QuizListPage(page);
-  await list.waitUntilLoaded();
-  return { page, list, shell };
-}
+const teacherOnHome = (env: JourneyEnv, teacher: SeededUser) =>
+  openTeacherQuizList(env, teacher, { clipboard: true });
 
 /** Sees the toast, then lets its two seconds run out so the next one can show. */
 async function seeToast(page: Page, text: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { ShellPage } from '../pages/ShellPage.js';
+import { QuizListPage } from '../pages/TeacherPages.js';
 import { SplashPage } from '../pages/SplashPage.js';
 import type { JourneyEnv } from './journey.js';
 import { signInBrowser, type SeededUser } from './seed.js';
@@ -30,4 +31,17 @@ export async function openSignedInPhone(
   const shell = new ShellPage(page);
   if (role !== null) await shell.waitUntilShown();
   return { context, page, shell };
+}
+
+/** A teacher's phone opened onto the quiz list, loaded. */
+export async function openTeacherQuizList(
+  env: JourneyEnv,
+  teacher: SeededUser,
+  options: { clipboard?: boolean } = {},
+): Promise<SignedInPhone & { list: QuizListPage }> {
+  const phone = await openSignedInPhone(env, teacher, 'teacher', options);
+  await phone.shell.waitForHome('teacher');
+  const list = new QuizListPage(phone.page);
+  await list.waitUntilLoaded();
+  return { ...phone, list };
 }
