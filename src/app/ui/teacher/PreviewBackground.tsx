@@ -11,7 +11,7 @@ export function PreviewBackground({ children }: { children: ReactNode }) {
       component="main"
       sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'rgba(96,125,139,0.5)' }}
     >
-      <NetworkPicture opacity={0.35} />
+      <NetworkPicture />
       <Box sx={{ position: 'relative', px: width > 900 ? '100px' : 0 }}>{children}</Box>
     </Box>
   );
