@@ -1,6 +1,7 @@
 // The rules of the teacher's quiz controls: what each switch shows, who may use it, and
 // what the teacher is told afterwards.
 
+import type { QuizDocument } from '../../model/documents';
 import { isQuizActive } from '../../model/quizState';
 
 /** The keys the four mode switches write, each as a boolean. */
@@ -8,21 +9,15 @@ export type ModeKey = 'state' | 'tts' | 'translator' | 'secure';
 
 export type SwitchRow = 'cer' | ModeKey;
 
-/** The stored fields a quiz card reads. */
-export type QuizCardData = {
-  quizId: string;
-  quizTitle: string;
-  quizDesc: string;
-  on: string;
-  startAt: string;
-  endAt: string;
-  state: unknown;
-  cer: unknown;
-  tts: unknown;
-  translator: unknown;
-  secure: unknown;
-  AdderId: unknown;
-};
+/**
+ * The stored fields a quiz card reads. The flags and the owner stay unknown here: they
+ * are checked where they are read, as a stored value of another type must fail there.
+ */
+export type QuizCardData = Pick<
+  QuizDocument,
+  'quizId' | 'quizTitle' | 'quizDesc' | 'on' | 'startAt' | 'endAt'
+> &
+  Record<'state' | 'cer' | 'tts' | 'translator' | 'secure' | 'AdderId', unknown>;
 
 export const NOT_ACTIVE_TEXT = 'Quiz is not Activate';
 export const NO_QUESTIONS_TEXT = 'No questions available, please connect with admin.';
