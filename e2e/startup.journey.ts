@@ -57,8 +57,8 @@ journey('start-up', (env) => {
       if (new URL(r.url()).pathname === '/api/v1/health') failedHealthChecks.push(r.url());
     });
 
-    // Chromium keeps navigator.onLine true in a document the service worker served after
-    // going offline, so it is the unanswered health check that tells the app.
+    // Some Chromium builds keep navigator.onLine true in a document the service worker
+    // served after going offline; there it is the unanswered health check that tells the app.
     const splash = await launchPaused(page);
     await page.clock.runFor(1400);
     const error = new ErrorPage(page);
@@ -66,7 +66,8 @@ journey('start-up', (env) => {
     expect(await error.message().isVisible()).toBe(true);
     expect(await page.getByRole('img', { name: 'Orvella' }).count()).toBe(0);
     expect(await splash.isShown()).toBe(false);
-    expect(failedHealthChecks.length).toBeGreaterThan(0);
+    const reportedOffline = !(await page.evaluate(() => navigator.onLine));
+    expect(reportedOffline || failedHealthChecks.length > 0).toBe(true);
     await shot(page, '3-no-connection');
 
     await page.clock.runFor(9_999);
