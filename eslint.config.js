@@ -26,4 +26,36 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // Boundaries: the app reaches the server only over the wire (its tests may start a real
+  // server), the server never imports the app.
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['src/app/**/*.test.{ts,tsx}', 'src/app/**/testing/**', 'src/app/cloud/testCloud.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/server/**'],
+              message: 'The app talks to the server only through src/app/cloud.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/server/**/*.ts', 'src/protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/**'], message: 'The server and the contract never import the app.' },
+          ],
+        },
+      ],
+    },
+  },
 );
