@@ -183,8 +183,8 @@ journey('accounts: role, phone sign-in and registration', (env) => {
 
     expect(await login.countryRow().textContent()).toContain('United Kingdom');
     expect(await login.dialCode()).toBe('+44');
-    await login.requestCode('7700 900123');
+    await login.requestCode('7911 123456');
     await login.codeCard().waitFor();
-    expect(await env().codeFor('+447700900123')).toMatch(/^\d{6}$/);
+    expect(await env().codeFor('+447911123456')).toMatch(/^\d{6}$/);
   });
 });

@@ -53,7 +53,7 @@ journey('a student downloads a certificate', (env) => {
   beforeAll(async () => {
     mkdirSync('test-results/screens', { recursive: true });
     mkdirSync('test-results/certificate', { recursive: true });
-    teacher = await seedUser(env().world, '+15550006000', { N: 'Ms Teacher', isAdmin: true });
+    teacher = await seedUser(env().world, '+14155556000', { N: 'Ms Teacher', isAdmin: true });
   });
 
   /** A quiz with its certificate switched on, taken by a student who is signed in on a phone. */

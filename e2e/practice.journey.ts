@@ -48,7 +48,7 @@ async function openSignedIn(env: () => JourneyEnv, phone: string) {
 journey('practice quiz', (env) => {
   it('a signed-in user plays a set from the drawer to the verdict', async () => {
     fs.mkdirSync('test-results/screens', { recursive: true });
-    const { user, page } = await openSignedIn(env, '+15550104477');
+    const { user, page } = await openSignedIn(env, '+14155554477');
 
     const catalogue = new PracticeCataloguePage(page);
     await catalogue.openFromDrawer();
@@ -122,7 +122,7 @@ journey('practice quiz', (env) => {
       c: 'A file that has gone missing',
       u: `${server.url}/practice/astronomy.json`,
     });
-    const { page } = await openSignedIn(env, '+15550104478');
+    const { page } = await openSignedIn(env, '+14155554478');
     const catalogue = new PracticeCataloguePage(page);
     await catalogue.openFromDrawer();
     expect((await catalogue.titles()).at(-1)).toBe('Astronomy');

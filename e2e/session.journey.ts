@@ -14,7 +14,7 @@ journey('a student takes a quiz', (env) => {
 
   beforeAll(async () => {
     mkdirSync('test-results/screens', { recursive: true });
-    teacher = await seedUser(env().world, '+15550001000', { N: 'Ms Teacher', isAdmin: true });
+    teacher = await seedUser(env().world, '+14155551000', { N: 'Ms Teacher', isAdmin: true });
   });
 
   /** A student who has joined a fresh quiz, on a phone that starts signed in. */

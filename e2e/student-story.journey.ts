@@ -19,14 +19,14 @@ journey('a student answers a quiz while the teacher watches the results come in'
 
   beforeAll(async () => {
     mkdirSync('test-results/screens', { recursive: true });
-    teacher = await seedUser(env().world, '+15550005001', {
+    teacher = await seedUser(env().world, '+14155555001', {
       N: 'Ms Teacher',
       E: 'teacher@example.org',
       isAdmin: true,
     });
     quizId = await seedQuiz(teacher, { title: 'Science Test', questions: 3 });
     // A comma in the name, so the exported row needs quoting.
-    student = await seedUser(env().world, '+15550005002', { N: 'Rao, Asha', Id: 'R-17' });
+    student = await seedUser(env().world, '+14155555002', { N: 'Rao, Asha', Id: 'R-17' });
   });
 
   it('the student opens the app and the teacher opens the empty results on another device', async () => {
@@ -129,7 +129,7 @@ journey('a student answers a quiz while the teacher watches the results come in'
     expect(file.name).toMatch(/^myResult_\d+\.csv$/);
     expect(Number(/\d+/.exec(file.name)![0]) % 10).toBe(0);
     // The header, CR LF, and the one row, quoted for its comma; no line break at the end.
-    const expected = 'Name,Phone No,ID,Score\r\n' + '"Rao, Asha",+15550005002,R-17,2.0';
+    const expected = 'Name,Phone No,ID,Score\r\n' + '"Rao, Asha",+14155555002,R-17,2.0';
     expect(file.bytes).toEqual(Buffer.from(expected, 'utf8'));
   });
 });

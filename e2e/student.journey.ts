@@ -38,10 +38,10 @@ journey('a student joins quizzes and sees the results', (env) => {
   let inactive: string;
 
   it('joins by ID from the Home tab, and the card appears at once', async () => {
-    teacher = await seedUser(env().world, '+15550001001', { N: 'Ms Teacher', isAdmin: true });
+    teacher = await seedUser(env().world, '+14155551001', { N: 'Ms Teacher', isAdmin: true });
     active = await seedQuiz(teacher, { title: 'Science Test', questions: 3 });
     inactive = await seedQuiz(teacher, { title: 'History Test', active: false });
-    const student = await seedUser(env().world, '+15550001002', { N: 'Asha' });
+    const student = await seedUser(env().world, '+14155551002', { N: 'Asha' });
     const { app, home } = await studentPhone(env, student);
 
     await app.launch();
@@ -78,7 +78,7 @@ journey('a student joins quizzes and sees the results', (env) => {
   });
 
   it('refuses an inactive quiz, and opens an active one from its card', async () => {
-    const student = await seedUser(env().world, '+15550001003', {
+    const student = await seedUser(env().world, '+14155551003', {
       N: 'Ravi',
       quiz: [active, inactive],
     });
@@ -104,7 +104,7 @@ journey('a student joins quizzes and sees the results', (env) => {
   });
 
   it('says so when the student has answered already', async () => {
-    const student = await seedUser(env().world, '+15550001004', { N: 'Mina', quiz: [active] });
+    const student = await seedUser(env().world, '+14155551004', { N: 'Mina', quiz: [active] });
     expect((await fileResult(student, active, 2)).status).toBe(204);
     const { app, home } = await studentPhone(env, student);
     await app.launch();
@@ -119,7 +119,7 @@ journey('a student joins quizzes and sees the results', (env) => {
   });
 
   it('refuses a certificate without a result, and removes a quiz on a double tap', async () => {
-    const student = await seedUser(env().world, '+15550001008', { N: 'Tara', quiz: [active] });
+    const student = await seedUser(env().world, '+14155551008', { N: 'Tara', quiz: [active] });
     const { app, home } = await studentPhone(env, student);
     await app.launch();
     await home.askForCertificate('Science Test');
@@ -137,7 +137,7 @@ journey('a student joins quizzes and sees the results', (env) => {
   });
 
   it('joins through an invitation link and opens the shell once', async () => {
-    const student = await seedUser(env().world, '+15550001005', { N: 'Lee', quiz: [inactive] });
+    const student = await seedUser(env().world, '+14155551005', { N: 'Lee', quiz: [inactive] });
     const { app, home } = await studentPhone(env, student);
     await app.launch(`/post/?id=${encodeURIComponent(active)}`);
     await app.alertSays('Update Successfully');
@@ -157,7 +157,7 @@ journey('a student joins quizzes and sees the results', (env) => {
   });
 
   it('opens the shell by itself five seconds after joining through a link', async () => {
-    const student = await seedUser(env().world, '+15550001006', { N: 'Noor' });
+    const student = await seedUser(env().world, '+14155551006', { N: 'Noor' });
     const { app, home } = await studentPhone(env, student);
     await app.launch(`/post/?id=${encodeURIComponent(inactive)}`);
     await app.alertSays('Update Successfully');
@@ -168,7 +168,7 @@ journey('a student joins quizzes and sees the results', (env) => {
   });
 
   it('tells about a link already followed, a wrong one, and one opened signed out', async () => {
-    const student = await seedUser(env().world, '+15550001007', { N: 'Omar', quiz: [active] });
+    const student = await seedUser(env().world, '+14155551007', { N: 'Omar', quiz: [active] });
     const { app } = await studentPhone(env, student);
     await app.launch(`/post/?id=${encodeURIComponent(active)}`);
     await app.alertSays('Already Exist');
@@ -196,8 +196,8 @@ journey('a student joins quizzes and sees the results', (env) => {
 
   it('ranks the results best first, without phone numbers for a student', async () => {
     const quizId = await seedQuiz(teacher, { title: 'Maths Test' });
-    const first = await seedUser(env().world, '+15550001011', { N: 'Zed, "Z"', Id: 'R7' });
-    const second = await seedUser(env().world, '+15550001012', { N: '=Ada', quiz: [quizId] });
+    const first = await seedUser(env().world, '+14155551011', { N: 'Zed, "Z"', Id: 'R7' });
+    const second = await seedUser(env().world, '+14155551012', { N: '=Ada', quiz: [quizId] });
     expect((await fileResult(first, quizId, 7, 'R7')).status).toBe(204);
 
     const { app, home } = await studentPhone(env, second);
@@ -217,7 +217,7 @@ journey('a student joins quizzes and sees the results', (env) => {
     expect(cards[1]).toContain('Name : Zed, "Z"');
     expect(cards[1]).toContain('Score : 7.0');
     expect(cards[1]).toContain('Any Id : R7');
-    expect(cards.join('\n')).not.toContain('+1555');
+    expect(cards.join('\n')).not.toContain('+1415555');
     expect(await results.canExport()).toBe(false);
     await app.screenshot(NAME, '8-results-student');
 
@@ -236,8 +236,8 @@ journey('a student joins quizzes and sees the results', (env) => {
     expect(Number(exported.name.match(/\d+/)![0]) % 10).toBe(0);
     expect(exported.text).toBe(
       'Name,Phone No,ID,Score\r\n' +
-        "'=Ada,+15550001012,,9.0\r\n" +
-        '"Zed, ""Z""",+15550001011,R7,7.0',
+        "'=Ada,+14155551012,,9.0\r\n" +
+        '"Zed, ""Z""",+14155551011,R7,7.0',
     );
   });
 });

@@ -143,6 +143,10 @@ export const ErrorCode = {
   smsUnavailable: 'auth/sms-unavailable',
   googleUnavailable: 'auth/google-unavailable',
   permissionDenied: 'store/permission-denied',
+  /** The student already has a result for this quiz. */
+  resultExists: 'store/result-exists',
+  /** The quiz is missing or switched off, so it takes no results. */
+  quizInactive: 'store/quiz-inactive',
   notFound: 'store/not-found',
   invalidArgument: 'store/invalid-argument',
   fileInvalid: 'files/invalid-type',
@@ -151,6 +155,9 @@ export const ErrorCode = {
   translateUnavailable: 'translate/unavailable',
   translateFailed: 'translate/failed',
   badRequest: 'request/invalid',
+  requestTooLarge: 'request/too-large',
+  /** An account (or, before sign-in, a client address) used up a quota; see Retry-After. */
+  quotaExceeded: 'request/too-many',
   internal: 'server/internal',
 } as const;
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];

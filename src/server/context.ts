@@ -12,6 +12,7 @@ import type { Settings } from './settings.js';
 import type { DocumentStore } from './store/documents.js';
 import type { LiveQueries } from './store/live.js';
 import type { AccessRules } from './rules/access.js';
+import type { AccountLimits } from './limits/accountLimits.js';
 
 /** Delivers one sign-in code to one phone number. */
 export interface SmsSender {
@@ -25,7 +26,13 @@ export interface AuthService {
   signInWithGoogle(idToken: string): Promise<SignInAnswer>;
   /** The user a session token belongs to, or null for an unknown, expired or revoked one. */
   userForToken(token: string): AuthUser | null;
+  /** As userForToken, with the moment the session ends. */
+  sessionForToken(token: string): { user: AuthUser; expiresAt: number } | null;
   signOut(token: string): void;
+  /** Calls the listener with each token signed out from now on; returns the way to stop. */
+  onSignOut(listener: (token: string) => void): () => void;
+  /** The account whose verified phone number this is, or null. */
+  uidForVerifiedPhone(phoneNumber: string): string | null;
 }
 
 export interface StoredFile {
@@ -55,6 +62,7 @@ export interface ServerContext {
   store: DocumentStore;
   live: LiveQueries;
   rules: AccessRules;
+  limits: AccountLimits;
   auth: AuthService;
   files: FileService;
   translator: Translator;

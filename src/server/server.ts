@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { JWTVerifyGetKey } from 'jose';
 import pino from 'pino';
-import { ErrorCode } from '../protocol/wire.js';
+import { API, ErrorCode } from '../protocol/wire.js';
 import { createAuthService } from './auth/service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import { createSmsSender } from './auth/sms.js';
@@ -17,10 +17,13 @@ import { registerFileRoutes } from './files/routes.js';
 import { resolveCaller } from './http/authenticate.js';
 import { ApiError } from './http/errors.js';
 import { registerDocRoutes } from './http/docs.js';
+import { registerJsonBodyParser } from './http/jsonBody.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerLiveRoute } from './http/live.js';
 import { registerPublicRoutes } from './http/public.js';
 import { loadSecret } from './secret.js';
-import { AccessRules } from './rules/access.js';
+import { createAccessRules } from './rules/createRules.js';
+import { createAccountLimits } from './limits/accountLimits.js';
 import { registerPracticeRoutes, seedPractice } from './seed/practice.js';
 import { seedDefaults } from './seed/seed.js';
 import type { Settings } from './settings.js';
@@ -78,6 +81,15 @@ export async function createServer(
   const doFetch = options.fetch ?? fetch;
   const store = new DocumentStore(db);
   const live = new LiveQueries(store);
+  const auth = createAuthService({
+    db,
+    clock,
+    settings,
+    secret,
+    log: app.log,
+    sms: options.sms ?? createSmsSender(settings, app.log, doFetch),
+    googleKeys: options.googleKeys,
+  });
   const ctx: ServerContext = {
     settings,
     db,
@@ -86,22 +98,17 @@ export async function createServer(
     log: app.log,
     store,
     live,
-    rules: new AccessRules(store, secret),
-    auth: createAuthService({
-      db,
-      clock,
-      settings,
-      secret,
-      log: app.log,
-      sms: options.sms ?? createSmsSender(settings, app.log, doFetch),
-      googleKeys: options.googleKeys,
-    }),
+    rules: createAccessRules(db, store, secret, clock, auth),
+    limits: createAccountLimits(settings, clock),
+    auth,
     files: createFileService({ db, clock, settings, secret }),
     translator: createTranslator(settings, doFetch),
   };
   seedDefaults(store);
   seedPractice(store, settings.publicUrl);
 
+  registerJsonBodyParser(app);
+  registerSecurityHeaders(app, ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
   app.addHook('onRequest', async (req) => {
@@ -116,9 +123,12 @@ export async function createServer(
     const e = err as { statusCode?: number; code?: string; message: string };
     const status = e.statusCode ?? 500;
     if (status === 413) {
-      void reply
-        .code(413)
-        .send({ error: { code: ErrorCode.fileTooLarge, message: 'The upload is too large.' } });
+      const upload = req.url.startsWith(`${API}/files/`);
+      void reply.code(413).send({
+        error: upload
+          ? { code: ErrorCode.fileTooLarge, message: 'The upload is too large.' }
+          : { code: ErrorCode.requestTooLarge, message: 'The request is too large.' },
+      });
     } else if (status >= 400 && status < 500) {
       void reply.code(status).send({ error: { code: ErrorCode.badRequest, message: e.message } });
     } else {

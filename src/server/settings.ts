@@ -24,6 +24,14 @@ export interface Settings {
   contactEmail: string;
   codesPerNumberPerHour: number;
   codesPerAddressPerHour: number;
+  /** Codes for one number from all addresses together; the per-number cap counts per address. */
+  codesPerNumberAllAddressesPerHour: number;
+  signInsPerAddressPerHour: number;
+  uploadsPerAccountPerHour: number;
+  uploadMegabytesPerAccountPerHour: number;
+  feedbackPerAccountPerHour: number;
+  liveSocketsPerAccount: number;
+  liveQueriesPerAccount: number;
   /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
@@ -123,6 +131,25 @@ export function loadSettings(env: Env = process.env): Settings {
     contactEmail: text(env, 'ORVELLA_CONTACT_EMAIL', 'team@orvella.example'),
     codesPerNumberPerHour: int(env, 'ORVELLA_CODES_PER_NUMBER_PER_HOUR', 5, 1, 1000),
     codesPerAddressPerHour: int(env, 'ORVELLA_CODES_PER_ADDRESS_PER_HOUR', 50, 1, 100000),
+    codesPerNumberAllAddressesPerHour: int(
+      env,
+      'ORVELLA_CODES_PER_NUMBER_ALL_ADDRESSES_PER_HOUR',
+      20,
+      1,
+      1000,
+    ),
+    signInsPerAddressPerHour: int(env, 'ORVELLA_SIGN_INS_PER_ADDRESS_PER_HOUR', 1000, 1, 1000000),
+    uploadsPerAccountPerHour: int(env, 'ORVELLA_UPLOADS_PER_ACCOUNT_PER_HOUR', 300, 1, 100000),
+    uploadMegabytesPerAccountPerHour: int(
+      env,
+      'ORVELLA_UPLOAD_MB_PER_ACCOUNT_PER_HOUR',
+      300,
+      1,
+      100000,
+    ),
+    feedbackPerAccountPerHour: int(env, 'ORVELLA_FEEDBACK_PER_ACCOUNT_PER_HOUR', 30, 1, 100000),
+    liveSocketsPerAccount: int(env, 'ORVELLA_LIVE_SOCKETS_PER_ACCOUNT', 10, 1, 10000),
+    liveQueriesPerAccount: int(env, 'ORVELLA_LIVE_QUERIES_PER_ACCOUNT', 100, 1, 100000),
     trustProxy: bool(env, 'ORVELLA_TRUST_PROXY', false),
     logLevel: text(env, 'ORVELLA_LOG_LEVEL', 'info'),
     secret: optional(env, 'ORVELLA_SECRET'),

@@ -27,9 +27,9 @@ describe('auth', () => {
     cloud.auth.onAuthStateChanged(states.push);
     expect(await states.next()).toBeNull();
 
-    const user = await signInByPhone(cloud, '+15550000002');
+    const user = await signInByPhone(cloud, '+14155550002');
     expect(user).toMatchObject({
-      phoneNumber: '+15550000002',
+      phoneNumber: '+14155550002',
       displayName: null,
       email: null,
       photoURL: null,
@@ -72,7 +72,7 @@ describe('auth', () => {
 
   it('gives the text form of a wrong code, and its short form for the sign-in dialog', async () => {
     const cloud = cw.client();
-    const verificationId = await cloud.auth.sendPhoneCode('+15550000003');
+    const verificationId = await cloud.auth.sendPhoneCode('+14155550003');
     const wrong = lastCode() === '000000' ? '111111' : '000000';
     const error = (await cloud.auth
       .verifyPhoneCode(verificationId, wrong)
@@ -82,10 +82,10 @@ describe('auth', () => {
   });
 
   it('clears a session the server ended and emits null, on start and on any call', async () => {
-    const { cloud, session } = await cw.signedInClient('+15550000004');
+    const { cloud, session } = await cw.signedInClient('+14155550004');
     const states = new Inbox<AuthUser | null>();
     cloud.auth.onAuthStateChanged(states.push);
-    expect(await states.next()).toMatchObject({ phoneNumber: '+15550000004' });
+    expect(await states.next()).toMatchObject({ phoneNumber: '+14155550004' });
 
     const token = session.get() as string;
     cw.world.server.ctx.auth.signOut(token);
@@ -106,7 +106,7 @@ describe('auth', () => {
     cloud.documents.subscribe({ path: 'QuizDetails' }, results.push, results.push);
     expect(await results.next()).toMatchObject({ code: 'auth/unauthenticated' });
 
-    await signInByPhone(cloud, '+15550000005');
+    await signInByPhone(cloud, '+14155550005');
     expect(await results.next()).toEqual([expect.objectContaining({ id: expect.any(String) })]);
 
     await cloud.auth.signOut();

@@ -15,7 +15,7 @@ const questions = `${quiz}/QNA`;
 
 beforeAll(async () => {
   cw = await startCloudWorld();
-  ({ cloud: teacher, uid } = await cw.signedInClient('+15550000001'));
+  ({ cloud: teacher, uid } = await cw.signedInClient('+14155550001'));
 });
 afterAll(() => cw.stop());
 

@@ -1,3 +1,5 @@
+import { ErrorCode } from '../../protocol/wire';
+
 /** Code of a call that never got an answer from the server. */
 export const NETWORK_UNAVAILABLE = 'network/unavailable';
 
@@ -27,4 +29,18 @@ export class CloudError extends Error {
  */
 export function shortErrorText(text: string): string {
   return text.replace(/\[auth\/([^\]]*)\]/g, '[$1]');
+}
+
+/** Why the server refused a write, as far as a screen needs to tell the cases apart. */
+export type Refusal = 'resultExists' | 'quizInactive' | 'permissionDenied';
+
+const REFUSALS: Record<string, Refusal> = {
+  [ErrorCode.resultExists]: 'resultExists',
+  [ErrorCode.quizInactive]: 'quizInactive',
+  [ErrorCode.permissionDenied]: 'permissionDenied',
+};
+
+/** The kind of refusal an error is, or null when it is not an access refusal at all. */
+export function refusalOf(error: unknown): Refusal | null {
+  return error instanceof CloudError ? (REFUSALS[error.code] ?? null) : null;
 }

@@ -7,7 +7,7 @@ let cloud: Cloud;
 
 beforeAll(async () => {
   cw = await startCloudWorld();
-  ({ cloud } = await cw.signedInClient('+15550000011'));
+  ({ cloud } = await cw.signedInClient('+14155550011'));
 });
 afterAll(() => cw.stop());
 

@@ -1,5 +1,11 @@
 export { createCloud, type Cloud, type CloudOptions } from './client';
-export { CloudError, NETWORK_UNAVAILABLE, shortErrorText } from './errors';
+export {
+  CloudError,
+  NETWORK_UNAVAILABLE,
+  refusalOf,
+  shortErrorText,
+  type Refusal,
+} from './errors';
 export {
   localSessionStore,
   memorySessionStore,

@@ -35,6 +35,8 @@ export interface Accounts {
    * replaces the stored one, so a renamed Google account shows its new name.
    */
   signIn(provider: Provider, subject: string, profile: Profile): AuthUser;
+  /** The account that signed in with this verified phone number, or null. */
+  uidForVerifiedPhone(phoneNumber: string): string | null;
 }
 
 export function createAccounts(db: Db, now: () => number): Accounts {
@@ -81,5 +83,11 @@ export function createAccounts(db: Db, now: () => number): Accounts {
     });
   });
 
-  return { signIn: (provider, subject, profile) => signIn(provider, subject, profile) };
+  const byPhone = db.prepare<[string], { uid: string }>(
+    `SELECT uid FROM auth_accounts WHERE provider = 'phone' AND subject = ?`,
+  );
+  return {
+    signIn: (provider, subject, profile) => signIn(provider, subject, profile),
+    uidForVerifiedPhone: (phoneNumber) => byPhone.get(phoneNumber)?.uid ?? null,
+  };
 }

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { ErrorCode } from '../../protocol/wire.js';
 import type { SmsSender } from '../context.js';
 import type { Db } from '../db.js';
@@ -12,6 +13,19 @@ export const MAX_WRONG_TRIES = 5;
 const HOUR_MS = 60 * 60 * 1000;
 
 const E164 = /^\+[1-9]\d{6,14}$/;
+const CALLABLE_TYPES = new Set(['MOBILE', 'FIXED_LINE', 'FIXED_LINE_OR_MOBILE']);
+
+/**
+ * A number in E.164 form that can exist: a mobile or fixed-line number of its country's
+ * numbering plan. Anything else would only cost a gateway fee for an SMS nobody receives.
+ */
+export function isCallableNumber(phoneNumber: string): boolean {
+  if (!E164.test(phoneNumber)) return false;
+  const parsed = parsePhoneNumberFromString(phoneNumber);
+  if (!parsed || parsed.number !== phoneNumber || !parsed.isValid()) return false;
+  const type = parsed.getType();
+  return type !== undefined && CALLABLE_TYPES.has(type);
+}
 
 export interface PhoneCodeDeps {
   db: Db;
@@ -21,6 +35,7 @@ export interface PhoneCodeDeps {
   log: FastifyBaseLogger;
   codesPerNumberPerHour: number;
   codesPerAddressPerHour: number;
+  codesPerNumberAllAddressesPerHour: number;
 }
 
 export interface PhoneCodes {
@@ -68,6 +83,8 @@ export function createPhoneCodes(deps: PhoneCodeDeps): PhoneCodes {
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS auth_phone_codes_number ON auth_phone_codes(phone_number, created_at);
     CREATE INDEX IF NOT EXISTS auth_phone_codes_address ON auth_phone_codes(client_address, created_at);
+    CREATE INDEX IF NOT EXISTS auth_phone_codes_number_address
+      ON auth_phone_codes(phone_number, client_address, created_at);
     CREATE INDEX IF NOT EXISTS auth_phone_codes_created ON auth_phone_codes(created_at);
   `);
 
@@ -84,31 +101,41 @@ export function createPhoneCodes(deps: PhoneCodeDeps): PhoneCodes {
   );
   const countWrong = db.prepare('UPDATE auth_phone_codes SET wrong_tries = ? WHERE id_hash = ?');
   const markUsed = db.prepare('UPDATE auth_phone_codes SET used = 1 WHERE id_hash = ?');
-  const lastForNumber = db.prepare<[string], { t: number | null }>(
-    'SELECT MAX(created_at) AS t FROM auth_phone_codes WHERE phone_number = ?',
+  // The resend wait and the per-number cap count per requesting address, so a stranger
+  // asking for someone's codes uses up only his own allowance; a higher ceiling across all
+  // addresses still bounds what one number can be sent.
+  const lastForNumber = db.prepare<[string, string], { t: number | null }>(
+    `SELECT MAX(created_at) AS t FROM auth_phone_codes
+      WHERE phone_number = ? AND client_address = ?`,
   );
 
-  /** A limit of `cap` codes per hour for one key (a number or an address). */
-  function hourlyLimit(column: 'phone_number' | 'client_address', cap: number) {
-    const count = db.prepare<[string, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM auth_phone_codes WHERE ${column} = ? AND created_at > ?`,
+  type Key = 'phone_number' | 'client_address';
+  /** A limit of `cap` codes per hour for one key (a number, an address, or both). */
+  function hourlyLimit(columns: Key[], cap: number) {
+    const match = columns.map((c) => `${c} = ?`).join(' AND ');
+    const count = db.prepare<unknown[], { n: number }>(
+      `SELECT COUNT(*) AS n FROM auth_phone_codes WHERE ${match} AND created_at > ?`,
     );
-    const nth = db.prepare<[string, number, number], { created_at: number }>(
-      `SELECT created_at FROM auth_phone_codes WHERE ${column} = ? AND created_at > ?
+    const nth = db.prepare<unknown[], { created_at: number }>(
+      `SELECT created_at FROM auth_phone_codes WHERE ${match} AND created_at > ?
         ORDER BY created_at LIMIT 1 OFFSET ?`,
     );
     /** How long until one more code is allowed, 0 when it is allowed now. */
-    return (key: string, t: number): number => {
+    return (key: string[], t: number): number => {
       const since = t - HOUR_MS;
-      const n = count.get(key, since)?.n ?? 0;
+      const n = count.get(...key, since)?.n ?? 0;
       if (n < cap) return 0;
       // The count falls below the cap once this many of the oldest codes leave the window.
-      const row = nth.get(key, since, n - cap);
+      const row = nth.get(...key, since, n - cap);
       return row ? row.created_at + HOUR_MS - t : HOUR_MS;
     };
   }
-  const perNumber = hourlyLimit('phone_number', deps.codesPerNumberPerHour);
-  const perAddress = hourlyLimit('client_address', deps.codesPerAddressPerHour);
+  const perNumberAndAddress = hourlyLimit(
+    ['phone_number', 'client_address'],
+    deps.codesPerNumberPerHour,
+  );
+  const perNumber = hourlyLimit(['phone_number'], deps.codesPerNumberAllAddressesPerHour);
+  const perAddress = hourlyLimit(['client_address'], deps.codesPerAddressPerHour);
 
   const idHash = (verificationId: string) => hmac(secret, `verification:${verificationId}`);
   const codeHash = (verificationId: string, code: string) =>
@@ -118,11 +145,12 @@ export function createPhoneCodes(deps: PhoneCodeDeps): PhoneCodes {
   // and writes.
   function issue(phoneNumber: string, clientAddress: string, t: number) {
     dropOld.run(t - HOUR_MS);
-    const last = lastForNumber.get(phoneNumber)?.t ?? null;
+    const last = lastForNumber.get(phoneNumber, clientAddress)?.t ?? null;
     const wait = Math.max(
       last === null ? 0 : last + RESEND_INTERVAL_MS - t,
-      perNumber(phoneNumber, t),
-      perAddress(clientAddress, t),
+      perNumberAndAddress([phoneNumber, clientAddress], t),
+      perNumber([phoneNumber], t),
+      perAddress([clientAddress], t),
     );
     if (wait > 0) throw tooMany(wait);
     const verificationId = newOpaqueToken();
@@ -154,7 +182,7 @@ export function createPhoneCodes(deps: PhoneCodeDeps): PhoneCodes {
 
   return {
     async send(phoneNumber, clientAddress) {
-      if (!E164.test(phoneNumber)) throw invalidNumber();
+      if (!isCallableNumber(phoneNumber)) throw invalidNumber();
       const { verificationId, code } = issue(phoneNumber, clientAddress, now());
       try {
         await sms.send(phoneNumber, code);

@@ -33,6 +33,7 @@ export function createAuthService(deps: AuthDeps): AuthService {
     log: deps.log,
     codesPerNumberPerHour: settings.codesPerNumberPerHour,
     codesPerAddressPerHour: settings.codesPerAddressPerHour,
+    codesPerNumberAllAddressesPerHour: settings.codesPerNumberAllAddressesPerHour,
   });
   const google = createGoogleVerifier(
     settings.googleClientId,
@@ -40,6 +41,7 @@ export function createAuthService(deps: AuthDeps): AuthService {
     now,
   );
 
+  const signOutListeners = new Set<(token: string) => void>();
   const startSession = (user: AuthUser): SignInAnswer => ({
     token: sessions.create(user.uid),
     user,
@@ -65,6 +67,15 @@ export function createAuthService(deps: AuthDeps): AuthService {
       return startSession(accounts.signIn('google', subject, profile));
     },
     userForToken: (token) => sessions.userFor(token),
-    signOut: (token) => sessions.revoke(token),
+    sessionForToken: (token) => sessions.sessionFor(token),
+    signOut(token) {
+      sessions.revoke(token);
+      for (const l of [...signOutListeners]) l(token);
+    },
+    onSignOut(listener) {
+      signOutListeners.add(listener);
+      return () => signOutListeners.delete(listener);
+    },
+    uidForVerifiedPhone: (phoneNumber) => accounts.uidForVerifiedPhone(phoneNumber),
   };
 }

@@ -10,6 +10,8 @@ export interface Sessions {
   /** A new session token for the user; only its hash is kept. */
   create(uid: string): string;
   userFor(token: string): AuthUser | null;
+  /** The user and the moment the session ends, or null for an unknown or ended one. */
+  sessionFor(token: string): { user: AuthUser; expiresAt: number } | null;
   revoke(token: string): void;
 }
 
@@ -36,9 +38,10 @@ export function createSessions(db: Db, secret: Buffer, now: () => number): Sessi
       display_name: string | null;
       email: string | null;
       photo_url: string | null;
+      expires_at: number;
     }
   >(
-    `SELECT a.uid, a.phone_number, a.display_name, a.email, a.photo_url
+    `SELECT a.uid, a.phone_number, a.display_name, a.email, a.photo_url, s.expires_at
        FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
       WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
@@ -56,6 +59,10 @@ export function createSessions(db: Db, secret: Buffer, now: () => number): Sessi
     userFor(token) {
       const row = lookup.get(hashOf(token), now());
       return row ? toUser(row) : null;
+    },
+    sessionFor(token) {
+      const row = lookup.get(hashOf(token), now());
+      return row ? { user: toUser(row), expiresAt: row.expires_at } : null;
     },
     revoke(token) {
       remove.run(hashOf(token));

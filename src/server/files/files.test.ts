@@ -23,7 +23,7 @@ beforeAll(async () => {
   process.env.TZ = 'Asia/Kolkata';
   const world = await startWorld({}, { clock });
   server = world.server;
-  token = (await world.signIn('+15550001111')).token!;
+  token = (await world.signIn('+14155551111')).token!;
 });
 
 afterAll(async () => {

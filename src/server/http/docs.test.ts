@@ -10,7 +10,7 @@ let owner: Actor;
 
 beforeAll(async () => {
   world = await startWorld();
-  owner = await world.signIn('+15550000001');
+  owner = await world.signIn('+14155550001');
   for (const [id, so] of [
     ['q1', '2026-12-16 09:05:00.001'],
     ['q2', '2026-12-16 09:05:00.002'],
@@ -33,7 +33,11 @@ describe('queries', () => {
   it.each([
     [
       'ordering by a key leaves out documents without it',
-      { path: 'Quiz', orderBy: { field: 'so', direction: 'desc' } },
+      (me: string) => ({
+        path: 'Quiz',
+        where: { field: 'AdderId', op: '==', value: me },
+        orderBy: { field: 'so', direction: 'desc' },
+      }),
       ['q2', 'q1'],
     ],
     [
@@ -48,7 +52,7 @@ describe('queries', () => {
     ],
     [
       '"==" that matches nothing',
-      { path: 'Quiz', where: { field: 'AdderId', op: '==', value: 'nobody' } },
+      { path: 'Quiz', where: { field: 'quizId', op: '==', value: 'nobody' } },
       [],
     ],
     [
@@ -78,7 +82,7 @@ describe('queries', () => {
       [],
     ],
   ])('%s', async (_name, query, expected) => {
-    const r = await owner.query(query);
+    const r = await owner.query(typeof query === 'function' ? query(owner.uid!) : query);
     expect(r.status).toBe(200);
     expect(ids(r)).toEqual(expected);
   });
@@ -102,7 +106,7 @@ describe('queries', () => {
   it.each([
     [
       'a field name that is not plain',
-      { path: 'Quiz', orderBy: { field: "so') --", direction: 'asc' } },
+      { path: 'Quiz/q1/QNA', orderBy: { field: "so') --", direction: 'asc' } },
     ],
     ['a document path', { path: 'Quiz/q1' }],
     ['an unknown operator', { path: 'Quiz', where: { field: 'a', op: '>', value: 1 } }],
@@ -170,7 +174,7 @@ describe('a restart', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-restart-'));
     try {
       const first = await startWorld({ ORVELLA_DATA_DIR: dir });
-      const teacher = await first.signIn('+15550000009');
+      const teacher = await first.signIn('+14155550009');
       await teacher.set('Quiz/kept', { quizId: 'kept', AdderId: teacher.uid!, so: 'x' });
       await first.stop();
       // Two minutes on, so the number may ask for a new code.
@@ -178,7 +182,7 @@ describe('a restart', () => {
         { ORVELLA_DATA_DIR: dir },
         { clock: new ManualClock(Date.now() + 120_000) },
       );
-      const again = await second.signIn('+15550000009');
+      const again = await second.signIn('+14155550009');
       expect(again.uid).toBe(teacher.uid);
       expect((await again.get('Quiz/kept')).body).toMatchObject({
         exists: true,

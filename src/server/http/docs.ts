@@ -132,6 +132,7 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const path = pathOf(req);
     needCollectionPath(path);
     const { data } = parseBody(writeBody, req.body);
+    if (path === 'Feedback') ctx.limits.feedback.take(caller.uid);
     const id = store.transaction(() => {
       rules.checkWrite('add', `${path}/new`, null, data, caller);
       return store.add(path, data);
@@ -143,16 +144,16 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const caller = requireUser(req);
     const query = parseBody(querySchema, req.body);
     needCollectionPath(query.path);
-    rules.checkList(query.path);
+    rules.checkQuery(query, caller);
     const docs = asBadRequest(() => store.query(query));
-    return { docs: rules.project(query.path, docs, caller) };
+    return { docs: rules.project(query.path, docs, caller, query.orderBy) };
   });
 
   app.post('/api/v1/count', async (req): Promise<CountAnswer> => {
-    requireUser(req);
+    const caller = requireUser(req);
     const { path } = parseBody(z.object({ path: z.string().min(1) }), req.body);
     needCollectionPath(path);
-    rules.checkList(path);
+    rules.checkQuery({ path }, caller);
     return { count: store.count(path) };
   });
 }

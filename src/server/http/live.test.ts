@@ -51,7 +51,7 @@ let teacher: Actor;
 
 beforeAll(async () => {
   world = await startWorld();
-  teacher = await world.signIn('+15550000001');
+  teacher = await world.signIn('+14155550001');
   await teacher.set('Quiz/L', { quizId: 'L', AdderId: teacher.uid!, so: '1' });
 });
 afterAll(() => world.stop());
@@ -115,7 +115,7 @@ describe('live queries', () => {
     live.send({
       type: 'subscribe',
       id: 'bad',
-      query: { path: 'Quiz', orderBy: { field: 'a b', direction: 'asc' } },
+      query: { path: 'Quiz/L/QNA', orderBy: { field: 'a b', direction: 'asc' } },
     });
     expect(await live.next()).toMatchObject({
       type: 'error',

@@ -14,6 +14,10 @@ import { ApiError } from './errors.js';
 import { asBadRequest, querySchema } from './docs.js';
 
 const MAX_SUBSCRIPTIONS = 200;
+/** Close code for a socket refused because its account has the most sockets it may have. */
+export const TOO_MANY_SOCKETS = 4429;
+// setTimeout takes at most a signed 32-bit delay; longer sessions are re-checked on the way.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 const message = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), token: z.string().nullable() }),
@@ -33,11 +37,51 @@ function errorInfo(e: unknown): ErrorInfo {
 export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/live', { websocket: true }, (socket: WebSocket) => {
     let user: AuthUser | null = null;
+    let token: string | null = null;
     const subs = new Map<string, { query: Query; stop: () => void }>();
+    const limits = ctx.limits.live;
 
     const send = (m: LiveServerMessage) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
     };
+
+    // The session this socket is signed in with: its slot among the account's sockets and
+    // the watch that ends the socket's access when the session is signed out or expires.
+    let expiryTimer: ReturnType<typeof setTimeout> | null = null;
+    const signOutSocket = () => {
+      if (expiryTimer) clearTimeout(expiryTimer);
+      expiryTimer = null;
+      if (user) limits.closeSocket(user.uid);
+      user = null;
+      token = null;
+    };
+    const endSession = () => {
+      signOutSocket();
+      send({
+        type: 'error',
+        id: null,
+        error: {
+          code: ErrorCode.sessionExpired,
+          message: 'Your session has ended. Please sign in again.',
+        },
+      });
+      // Each live query is stopped and refused, as for a socket that never signed in.
+      for (const [id, s] of [...subs]) subscribe(id, s.query);
+    };
+    const watchSession = (expiresAt: number) => {
+      const watched = token;
+      const delay = Math.min(Math.max(0, expiresAt - ctx.clock.now()), MAX_TIMER_MS);
+      expiryTimer = setTimeout(() => {
+        if (token !== watched) return;
+        const still = watched ? ctx.auth.sessionForToken(watched) : null;
+        if (still) watchSession(still.expiresAt);
+        else endSession();
+      }, delay);
+      expiryTimer.unref();
+    };
+    const stopSignOutWatch = ctx.auth.onSignOut((signedOut) => {
+      if (token !== null && signedOut === token) endSession();
+    });
 
     const subscribe = (id: string, query: Query) => {
       subs.get(id)?.stop();
@@ -54,18 +98,25 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): voi
         if (subs.size >= MAX_SUBSCRIPTIONS) {
           throw new ApiError(429, ErrorCode.badRequest, 'Too many live queries on one connection.');
         }
-        ctx.rules.checkList(query.path);
+        ctx.rules.checkQuery(query, user);
         const caller = user;
+        if (!limits.addQuery(caller.uid)) {
+          throw new ApiError(429, ErrorCode.quotaExceeded, 'Too many live queries for one account.');
+        }
         let last: string | null = null;
-        const stop = asBadRequest(() =>
+        const unsubscribe = asBadRequest(() =>
           ctx.live.subscribe(query, (docs) => {
-            const visible = ctx.rules.project(query.path, docs, caller);
+            const visible = ctx.rules.project(query.path, docs, caller, query.orderBy);
             const json = JSON.stringify(visible);
             if (json === last) return;
             last = json;
             send({ type: 'snapshot', id, docs: visible });
           }),
         );
+        const stop = () => {
+          unsubscribe();
+          limits.removeQuery(caller.uid);
+        };
         subs.set(id, { query, stop });
       } catch (e) {
         send({ type: 'error', id, error: errorInfo(e) });
@@ -88,7 +139,16 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): voi
       }
       switch (parsed.type) {
         case 'auth': {
-          user = parsed.token ? ctx.auth.userForToken(parsed.token) : null;
+          signOutSocket();
+          const session = parsed.token ? ctx.auth.sessionForToken(parsed.token) : null;
+          if (session && !limits.openSocket(session.user.uid)) {
+            // The client reconnects after a close and gets in once one of the others is gone.
+            socket.close(TOO_MANY_SOCKETS, 'too many live connections for this account');
+            return;
+          }
+          user = session?.user ?? null;
+          token = session ? parsed.token : null;
+          if (session) watchSession(session.expiresAt);
           if (parsed.token && !user) {
             send({
               type: 'error',
@@ -104,6 +164,8 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): voi
           break;
         }
         case 'subscribe':
+          // A session ended elsewhere (another server, a lapsed expiry timer) ends here too.
+          if (token && !ctx.auth.userForToken(token)) endSession();
           subscribe(parsed.id, parsed.query);
           break;
         case 'unsubscribe':
@@ -116,6 +178,8 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): voi
     socket.on('close', () => {
       for (const s of subs.values()) s.stop();
       subs.clear();
+      signOutSocket();
+      stopSignOutWatch();
     });
   });
 }

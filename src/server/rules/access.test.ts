@@ -11,7 +11,7 @@ type Call =
 
 let world: World;
 const actors = {} as Record<Who, Actor>;
-const SAM = { N: 'Sam Lee', P: '+15550000002' };
+const SAM = { N: 'Sam Lee', P: '+14155550002' };
 const samResult = {
   Name: SAM.N,
   Phone: SAM.P,
@@ -23,16 +23,16 @@ const samResult = {
 
 beforeAll(async () => {
   world = await startWorld();
-  actors.teacher = await world.signIn('+15550000001');
+  actors.teacher = await world.signIn('+14155550001');
   actors.student = await world.signIn(SAM.P);
-  actors.other = await world.signIn('+15550000003');
+  actors.other = await world.signIn('+14155550003');
   actors.nobody = world.anonymous;
   const t = actors.teacher;
-  await t.set(`UsersQuiz/${t.uid}`, { N: 'Teacher', P: '+15550000001', quiz: [] });
+  await t.set(`UsersQuiz/${t.uid}`, { N: 'Teacher', P: '+14155550001', quiz: [] });
   await actors.student.set(`UsersQuiz/${actors.student.uid}`, { ...SAM, quiz: [] });
   await actors.other.set(`UsersQuiz/${actors.other.uid}`, {
     N: 'Olga',
-    P: '+15550000003',
+    P: '+14155550003',
     quiz: [],
   });
   await t.set('Quiz/Q', { quizId: 'Q', AdderId: t.uid!, state: true, so: '1' });
@@ -139,7 +139,7 @@ const table: Array<[string, Who, Call, number]> = [
   [
     'files a result under another id',
     'student',
-    ['set', 'Quiz/Q/Result/+15550000003Olga', samResult],
+    ['set', 'Quiz/Q/Result/+14155550003Olga', samResult],
     403,
   ],
   [

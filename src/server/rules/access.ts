@@ -1,9 +1,12 @@
-import type { AuthUser, DocData, DocSnapshot } from '../../protocol/wire.js';
-import { ErrorCode } from '../../protocol/wire.js';
+import type { AuthUser, DocData, DocSnapshot, Query, QueryOrder } from '../../protocol/wire.js';
+import { ErrorCode, type ErrorCodeValue } from '../../protocol/wire.js';
 import { splitPath } from '../../protocol/paths.js';
 import { ApiError } from '../http/errors.js';
 import { hmac } from '../secret.js';
 import type { DocumentStore } from '../store/documents.js';
+import type { PhoneClaims } from './phoneClaims.js';
+import type { QuizOwners } from './quizOwners.js';
+import type { ResultWriters } from './resultWriters.js';
 
 export type WriteOp = 'set' | 'update' | 'delete' | 'add';
 
@@ -42,25 +45,51 @@ function classify(segments: string[]): Target {
   return { kind: 'unknown' };
 }
 
-function deny(message: string): never {
-  throw new ApiError(403, ErrorCode.permissionDenied, message);
+function deny(message: string, code: ErrorCodeValue = ErrorCode.permissionDenied): never {
+  throw new ApiError(403, code, message);
 }
 
 function isActive(state: unknown): boolean {
   return String(state) === 'true';
 }
 
+function targetOf(path: string): Target {
+  const segments = splitPath(path);
+  return segments ? classify(segments) : { kind: 'unknown' };
+}
+
+/** The quiz ID of a "Quiz"/id/"Result" collection path, or null for any other path. */
+function resultsQuizId(collection: string): string | null {
+  const segments = splitPath(collection);
+  if (!segments || segments.length !== 3 || segments[0] !== 'Quiz' || segments[2] !== 'Result')
+    return null;
+  return segments[1] as string;
+}
+
+/** The records the rules keep beside the documents. */
+export interface AccessRecords {
+  owners: QuizOwners;
+  writers: ResultWriters;
+  phones: PhoneClaims;
+}
+
 /**
  * Server-side access rules for documents. Every check runs inside the same store
- * transaction as the write it guards, so what was checked is what gets written.
+ * transaction as the write it guards, so what was checked is what gets written; a check
+ * that lets a quiz or a result be created also records its owner or writer there, so the
+ * record and the document commit or roll back together.
  */
 export class AccessRules {
   constructor(
     private readonly store: DocumentStore,
     private readonly secret: Buffer,
+    private readonly records: AccessRecords,
   ) {}
 
+  /** The teacher a quiz ID belongs to, even after its document was deleted. */
   private quizOwner(quizId: string): string | null {
+    const recorded = this.records.owners.ownerOf(quizId);
+    if (recorded !== null) return recorded;
     const owner = this.store.get(`Quiz/${quizId}`)?.AdderId;
     return typeof owner === 'string' ? owner : null;
   }
@@ -72,6 +101,33 @@ export class AccessRules {
     return { id: me.P + me.N, phone: me.P, name: me.N };
   }
 
+  /** The ids of a quiz's results that are the caller's own. */
+  private ownResultIds(quizId: string, caller: AuthUser): Set<string> {
+    const ids = new Set<string>();
+    const written = this.records.writers.resultOf(quizId, caller.uid);
+    if (written !== null) ids.add(written);
+    const own = this.ownResultId(caller);
+    if (own && this.mayUsePhone(own.phone, caller)) ids.add(own.id);
+    return ids;
+  }
+
+  /**
+   * Whether the caller may file under this phone text: an account with a verified number
+   * only under that number, any other account only under a number no other account
+   * verified or holds.
+   */
+  private mayUsePhone(phone: string, caller: AuthUser): boolean {
+    if (caller.phoneNumber !== null) return phone === caller.phoneNumber;
+    return phone === '' || !this.records.phones.takenByAnother(phone, caller.uid);
+  }
+
+  /** Keys of a collection's documents that this caller does not get to see. */
+  private hiddenKeys(collection: string, caller: AuthUser): readonly string[] {
+    const quizId = resultsQuizId(collection);
+    if (quizId === null || this.quizOwner(quizId) === caller.uid) return [];
+    return ['Phone'];
+  }
+
   checkWrite(
     op: WriteOp,
     path: string,
@@ -79,44 +135,24 @@ export class AccessRules {
     after: DocData | null,
     caller: AuthUser,
   ): void {
-    const segments = splitPath(path);
-    const target = segments ? classify(segments) : { kind: 'unknown' as const };
+    const target = targetOf(path);
     switch (target.kind) {
-      case 'user':
+      case 'user': {
         if (target.uid !== caller.uid) deny('Only the owner of this account can change it.');
-        return;
-      case 'quiz': {
-        if (!before) {
-          if (op === 'update' || op === 'delete') return; // nothing there; the caller answers not found
-          if (after?.AdderId !== caller.uid) deny('A new quiz must name its creator as "AdderId".');
-          return;
-        }
-        if (before.AdderId !== caller.uid)
-          deny('Only the teacher who created this quiz can change it.');
-        const keepsOwner =
-          op === 'set'
-            ? after?.AdderId === before.AdderId
-            : !after || !('AdderId' in after) || after.AdderId === before.AdderId;
-        if (!keepsOwner) deny('"AdderId" of a quiz never changes.');
+        if (after && 'P' in after) this.checkOwnPhone(after.P, caller);
         return;
       }
+      case 'quiz':
+        this.checkQuizWrite(op, target.quizId, before, after, caller);
+        return;
       case 'question':
       case 'signature':
         if (this.quizOwner(target.quizId) !== caller.uid)
           deny('Only the teacher who created this quiz can change it.');
         return;
-      case 'result': {
-        if (op !== 'set') deny('A result is written once and never changed.');
-        if (before) deny('This result already exists.');
-        const quiz = this.store.get(`Quiz/${target.quizId}`);
-        if (!quiz || !isActive(quiz.state)) deny('The quiz is not active.');
-        const own = this.ownResultId(caller);
-        if (!own || own.id !== target.resultId)
-          deny('A result is filed under your own phone and name.');
-        if (after?.Phone !== own.phone || after?.Name !== own.name)
-          deny('"Phone" and "Name" must be your own.');
+      case 'result':
+        this.checkResultWrite(op, target.quizId, target.resultId, before, after, caller);
         return;
-      }
       case 'feedback':
         if (op !== 'add') deny('Feedback can only be sent.');
         return;
@@ -128,7 +164,68 @@ export class AccessRules {
     }
   }
 
-  /** Refuses reading a collection (query, count, live query) the caller may not list. */
+  private checkOwnPhone(phone: unknown, caller: AuthUser): void {
+    if (typeof phone !== 'string') deny('"P" is a text.');
+    if (caller.phoneNumber !== null) {
+      if (phone !== caller.phoneNumber)
+        deny('"P" of an account signed in by phone is its verified number.');
+      return;
+    }
+    if (!this.mayUsePhone(phone, caller)) deny('This phone number belongs to another account.');
+  }
+
+  private checkQuizWrite(
+    op: WriteOp,
+    quizId: string,
+    before: DocData | null,
+    after: DocData | null,
+    caller: AuthUser,
+  ): void {
+    if (op === 'add') deny('A quiz is created under its quiz ID.');
+    // A quiz is found by this key; one under another document id would be a second card.
+    if ((op === 'set' || (after && 'quizId' in after)) && after?.quizId !== quizId)
+      deny('"quizId" of a quiz is its document id.');
+    if (!before) {
+      if (op === 'update' || op === 'delete') return; // nothing there; the caller answers not found
+      if (after?.AdderId !== caller.uid) deny('A new quiz must name its creator as "AdderId".');
+      const owner = this.records.owners.ownerOf(quizId);
+      if (owner !== null && owner !== caller.uid) deny('This quiz ID is already taken.');
+      this.records.owners.claim(quizId, caller.uid);
+      return;
+    }
+    if (before.AdderId !== caller.uid || this.quizOwner(quizId) !== caller.uid)
+      deny('Only the teacher who created this quiz can change it.');
+    const keepsOwner =
+      op === 'set'
+        ? after?.AdderId === before.AdderId
+        : !after || !('AdderId' in after) || after.AdderId === before.AdderId;
+    if (!keepsOwner) deny('"AdderId" of a quiz never changes.');
+  }
+
+  private checkResultWrite(
+    op: WriteOp,
+    quizId: string,
+    resultId: string,
+    before: DocData | null,
+    after: DocData | null,
+    caller: AuthUser,
+  ): void {
+    if (op !== 'set') deny('A result is written once and never changed.');
+    const quiz = this.store.get(`Quiz/${quizId}`);
+    if (!quiz || !isActive(quiz.state)) deny('The quiz is not active.', ErrorCode.quizInactive);
+    if (before) deny('This result already exists.', ErrorCode.resultExists);
+    const own = this.ownResultId(caller);
+    if (!own || own.id !== resultId) deny('A result is filed under your own phone and name.');
+    if (!this.mayUsePhone(own.phone, caller))
+      deny('A result is filed under your own phone number.');
+    if (after?.Phone !== own.phone || after?.Name !== own.name)
+      deny('"Phone" and "Name" must be your own.');
+    if (this.records.writers.resultOf(quizId, caller.uid) !== null)
+      deny('You already have a result for this quiz.', ErrorCode.resultExists);
+    this.records.writers.record(quizId, caller.uid, resultId);
+  }
+
+  /** Refuses reading a collection (count) the caller may not list. */
   checkList(collection: string): void {
     const segments = splitPath(collection);
     if (!segments) deny('There is no such collection.');
@@ -140,34 +237,79 @@ export class AccessRules {
     if (!allowed) deny('This collection cannot be listed.');
   }
 
+  /**
+   * Refuses a query (one-time, count or live) the caller may not make: a collection he may
+   * not list, quizzes other than his own or those he names, or a filter or order on a key
+   * he is not shown.
+   */
+  checkQuery(query: Query, caller: AuthUser): void {
+    this.checkList(query.path);
+    if (query.path === 'Quiz') {
+      const w = query.where;
+      const named =
+        (w?.field === 'AdderId' && w.op === '==' && w.value === caller.uid) ||
+        (w?.field === 'quizId' && (w.op === '==' || w.op === 'in'));
+      if (!named) deny('List your own quizzes ("AdderId") or name them by "quizId".');
+    }
+    const hidden = this.hiddenKeys(query.path, caller);
+    for (const field of [query.where?.field, query.orderBy?.field]) {
+      if (field !== undefined && hidden.includes(field))
+        deny(`"${field}" cannot be filtered or ordered by here.`);
+    }
+  }
+
   /** Refuses reading a document the caller may not see. */
   checkRead(path: string, caller: AuthUser): void {
-    const segments = splitPath(path);
-    const target = segments ? classify(segments) : { kind: 'unknown' as const };
+    const target = targetOf(path);
     if (target.kind === 'user' && target.uid !== caller.uid)
       deny('Only the owner of this account can read it.');
     if (target.kind === 'feedback' || target.kind === 'unknown')
       deny('This document cannot be read.');
+    // The id of a result starts with the student's phone: asking for one must not tell
+    // anyone but the student and the quiz's teacher whether it exists.
+    if (
+      target.kind === 'result' &&
+      this.quizOwner(target.quizId) !== caller.uid &&
+      !this.ownResultIds(target.quizId, caller).has(target.resultId)
+    )
+      deny('Only the student and the quiz’s teacher can read this result.');
   }
 
   /**
    * Result documents as this caller may see them. The quiz's owner and the result's own
    * student see everything; everyone else gets no "Phone" and an opaque id, because the
-   * real id starts with the phone number.
+   * real id starts with the phone number. For those callers the order among equal values
+   * (or, unordered, the whole order) follows the opaque ids too, since the store's order
+   * follows the real ones.
    */
-  project(collection: string, docs: DocSnapshot[], caller: AuthUser): DocSnapshot[] {
-    const segments = splitPath(collection);
-    if (!segments || segments.length !== 3 || segments[0] !== 'Quiz' || segments[2] !== 'Result')
-      return docs;
-    const quizId = segments[1] as string;
-    if (this.quizOwner(quizId) === caller.uid) return docs;
-    const own = this.ownResultId(caller)?.id;
-    return docs.map((d) => {
-      if (d.id === own) return d;
+  project(
+    collection: string,
+    docs: DocSnapshot[],
+    caller: AuthUser,
+    orderBy?: QueryOrder,
+  ): DocSnapshot[] {
+    const quizId = resultsQuizId(collection);
+    if (quizId === null || this.hiddenKeys(collection, caller).length === 0) return docs;
+    const own = this.ownResultIds(quizId, caller);
+    const shown = docs.map((d) => {
+      const key = this.opaqueResultId(quizId, d.id);
+      if (own.has(d.id)) return { key, doc: d };
       const data = { ...d.data };
       delete data.Phone;
-      return { id: this.opaqueResultId(quizId, d.id), data };
+      return { key, doc: { id: key, data } };
     });
+    const rank = (x: { doc: DocSnapshot }) =>
+      orderBy ? JSON.stringify(x.doc.data[orderBy.field] ?? null) : '';
+    const position = new Map(shown.map((x, i) => [x, i]));
+    // Keep the store's order between different values; break ties by opaque id.
+    const firstOfRank = new Map<string, number>();
+    for (const x of shown) if (!firstOfRank.has(rank(x))) firstOfRank.set(rank(x), position.get(x)!);
+    shown.sort(
+      (a, b) =>
+        firstOfRank.get(rank(a))! - firstOfRank.get(rank(b))! ||
+        (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
+    );
+    return shown.map((x) => x.doc);
   }
 
   opaqueResultId(quizId: string, resultId: string): string {

@@ -118,7 +118,7 @@ describe('a fresh server', () => {
   let player: Actor;
   beforeAll(async () => {
     world = await startWorld();
-    player = await world.signIn('+15550000101');
+    player = await world.signIn('+14155550101');
   });
   afterAll(() => world.stop());
 
@@ -168,7 +168,7 @@ describe('importing a catalogue', () => {
 
     const second = await startWorld({ ORVELLA_DATA_DIR: dataDir });
     try {
-      const reader = await second.signIn('+15550000102');
+      const reader = await second.signIn('+14155550102');
       const docs = (await reader.query(byOrder)).body.docs as Array<{ data: unknown }>;
       expect(docs.map((d) => d.data)).toEqual(imported);
     } finally {

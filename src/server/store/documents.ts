@@ -45,6 +45,7 @@ const INDEXED: Array<{ name: string; fields: string[] }> = [
   { name: 'docs_quizid_so', fields: ['quizId', 'so'] },
   { name: 'docs_s', fields: ['s'] },
   { name: 'docs_score', fields: ['Score'] },
+  { name: 'docs_phone', fields: ['P'] },
 ];
 
 export function ensureDocumentSchema(db: Db): void {

@@ -51,7 +51,7 @@ async function deploy(env: Record<string, string>): Promise<Deployment> {
   const logger = pino({ level: 'info' }, { write: (line: string) => void logLines.push(line) });
   const world = await startWorld(env, { logger });
   const server = world.server;
-  const token = (await world.signIn('+15550001111')).token!;
+  const token = (await world.signIn('+14155551111')).token!;
   return { server, token, logLines };
 }
 

@@ -15,8 +15,8 @@ const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 2])]);
 
 beforeAll(async () => {
   cw = await startCloudWorld();
-  ({ cloud: teacher, uid } = await cw.signedInClient('+15550001001'));
-  ({ cloud: other } = await cw.signedInClient('+15550001002'));
+  ({ cloud: teacher, uid } = await cw.signedInClient('+14155551001'));
+  ({ cloud: other } = await cw.signedInClient('+14155551002'));
 });
 afterAll(() => cw.stop());
 

@@ -208,7 +208,7 @@ describe('against the real server', () => {
 
   beforeAll(async () => {
     w = await startCloudWorld();
-    const t = await w.signedInClient('+15550000001');
+    const t = await w.signedInClient('+14155550001');
     teacher = t.cloud;
     await teacher.documents.set(`Quiz/${quizId}`, { quizId, AdderId: t.uid, state: true });
     const s = await w.signedInClient('+919876543210');

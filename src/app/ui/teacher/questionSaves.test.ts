@@ -15,7 +15,7 @@ const form = {
 
 beforeAll(async () => {
   cw = await startCloudWorld();
-  const signedIn = await cw.signedInClient('+15550001101');
+  const signedIn = await cw.signedInClient('+14155551101');
   teacher = signedIn.cloud;
   await teacher.documents.set(quizPath('Q1'), { quizId: 'Q1', AdderId: signedIn.uid });
 });

@@ -13,8 +13,8 @@ let otherUid: string;
 
 beforeAll(async () => {
   cw = await startCloudWorld();
-  ({ cloud: teacher, uid: teacherUid } = await cw.signedInClient('+15550000101'));
-  ({ cloud: other, uid: otherUid } = await cw.signedInClient('+15550000102'));
+  ({ cloud: teacher, uid: teacherUid } = await cw.signedInClient('+14155550101'));
+  ({ cloud: other, uid: otherUid } = await cw.signedInClient('+14155550102'));
 });
 afterAll(() => cw.stop());
 
