@@ -1,11 +1,5 @@
 export { createCloud, type Cloud, type CloudOptions } from './client';
-export {
-  CloudError,
-  NETWORK_UNAVAILABLE,
-  refusalOf,
-  shortErrorText,
-  type Refusal,
-} from './errors';
+export { CloudError, NETWORK_UNAVAILABLE, refusalOf, shortErrorText, type Refusal } from './errors';
 export {
   localSessionStore,
   memorySessionStore,

@@ -101,7 +101,11 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): voi
         ctx.rules.checkQuery(query, user);
         const caller = user;
         if (!limits.addQuery(caller.uid)) {
-          throw new ApiError(429, ErrorCode.quotaExceeded, 'Too many live queries for one account.');
+          throw new ApiError(
+            429,
+            ErrorCode.quotaExceeded,
+            'Too many live queries for one account.',
+          );
         }
         let last: string | null = null;
         const unsubscribe = asBadRequest(() =>

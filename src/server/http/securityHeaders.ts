@@ -35,7 +35,13 @@ export function appContentSecurityPolicy(settings: Settings, practiceOrigins: st
     ['style-src', ["'self'", "'unsafe-inline'", ...(google ? [`${GOOGLE_SIGN_IN}style`] : [])]],
     [
       'img-src',
-      ["'self'", self.origin, 'data:', 'blob:', ...(google ? ['https://*.googleusercontent.com'] : [])],
+      [
+        "'self'",
+        self.origin,
+        'data:',
+        'blob:',
+        ...(google ? ['https://*.googleusercontent.com'] : []),
+      ],
     ],
     ['font-src', ["'self'", 'data:']],
     [

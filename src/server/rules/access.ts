@@ -303,7 +303,8 @@ export class AccessRules {
     const position = new Map(shown.map((x, i) => [x, i]));
     // Keep the store's order between different values; break ties by opaque id.
     const firstOfRank = new Map<string, number>();
-    for (const x of shown) if (!firstOfRank.has(rank(x))) firstOfRank.set(rank(x), position.get(x)!);
+    for (const x of shown)
+      if (!firstOfRank.has(rank(x))) firstOfRank.set(rank(x), position.get(x)!);
     shown.sort(
       (a, b) =>
         firstOfRank.get(rank(a))! - firstOfRank.get(rank(b))! ||

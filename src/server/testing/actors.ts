@@ -118,7 +118,8 @@ export async function startWorld(
     async signIn(phoneNumber) {
       const sent = await anonymous.call('POST', '/api/v1/auth/phone/send', { phoneNumber });
       if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
-      const code = codes[codes.length - 1]?.code;
+      // The code sent to this number, so sign-ins may run side by side.
+      const code = codes.findLast((c) => c.to === phoneNumber)?.code;
       const verified = await anonymous.call('POST', '/api/v1/auth/phone/verify', {
         verificationId: sent.body.verificationId,
         code,
