@@ -178,14 +178,77 @@ describe('phone sign-in', () => {
     expect(h.sent).toHaveLength(4);
   });
 
-  it.each(['9876543210', '+0919876543210', '+91 98765 43210', '+12345', '+1234567890123456', ''])(
-    'refuses the number "%s" before sending anything',
-    async (phoneNumber) => {
-      h = await startAuthServer();
-      expectRefused(await sendCode(phoneNumber), 400, 'auth/invalid-phone-number');
-      expect(h.sent).toEqual([]);
-    },
-  );
+  it.each([
+    '9876543210',
+    '+0919876543210',
+    '+91 98765 43210',
+    '+12345',
+    '+1234567890123456',
+    '',
+    // Well formed, but no such number can exist.
+    '+999999999999999',
+    '+1234567',
+    '+15550000001',
+    '+919876',
+  ])('refuses the number "%s" before sending anything', async (phoneNumber) => {
+    h = await startAuthServer();
+    expectRefused(await sendCode(phoneNumber), 400, 'auth/invalid-phone-number');
+    expect(h.sent).toEqual([]);
+  });
+
+  it('lets a stranger asking for a number’s codes use up only his own address', async () => {
+    h = await startAuthServer({ ORVELLA_TRUST_PROXY: 'true' });
+    const from = (address: string) =>
+      fetch(`${h.server.url}/api/v1/auth/phone/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address },
+        body: JSON.stringify({ phoneNumber: NUMBER }),
+      });
+    for (let i = 0; i < 5; i++) {
+      expect((await from('203.0.113.9')).status).toBe(200);
+      h.clock.advance(RESEND_INTERVAL_MS);
+    }
+    expect((await from('203.0.113.9')).status).toBe(429);
+    // The number's owner, at school, still gets a code at once.
+    const own = await from('198.51.100.7');
+    expect(own.status).toBe(200);
+    expect(h.sent.at(-1)?.to).toBe(NUMBER);
+  });
+
+  it('still caps the codes one number gets from all addresses together', async () => {
+    h = await startAuthServer({
+      ORVELLA_TRUST_PROXY: 'true',
+      ORVELLA_CODES_PER_NUMBER_ALL_ADDRESSES_PER_HOUR: '3',
+    });
+    const from = (address: string) =>
+      fetch(`${h.server.url}/api/v1/auth/phone/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': address },
+        body: JSON.stringify({ phoneNumber: NUMBER }),
+      });
+    for (const a of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+      expect((await from(a)).status).toBe(200);
+    }
+    const capped = await from('203.0.113.4');
+    expect(capped.status).toBe(429);
+    expect(capped.headers.get('retry-after')).toBe(String(60 * 60));
+  });
+
+  it('caps the sign-in attempts per client address per hour', async () => {
+    h = await startAuthServer({ ORVELLA_SIGN_INS_PER_ADDRESS_PER_HOUR: '3' });
+    const { id } = await codeFor(NUMBER);
+    for (let i = 0; i < 3; i++) await verify(id, 'nope');
+    const capped = await verify(id, 'nope');
+    expectRefused(capped, 429, 'auth/too-many-requests');
+    expect(capped.headers.get('retry-after')).toBe(String(60 * 60));
+    expectRefused(
+      await h.call('POST', '/auth/google', { idToken: 'x' }),
+      429,
+      'auth/too-many-requests',
+    );
+    h.clock.advance(HOUR_MS);
+    expectRefused(await verify(id, 'nope'), 400, 'auth/code-expired');
+  });
 
   it('does not count a code the SMS sender could not deliver', async () => {
     h = await startAuthServer({ ORVELLA_CODES_PER_NUMBER_PER_HOUR: '1' });

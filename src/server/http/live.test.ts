@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { LiveClientMessage, LiveServerMessage } from '../../protocol/wire.js';
 import { startWorld, type Actor, type World } from '../testing/actors.js';
+import { TOO_MANY_SOCKETS } from './live.js';
 
 /** A raw live socket that queues what the server sends. */
 class LiveSocket {
@@ -41,6 +42,14 @@ class LiveSocket {
     expect(this.queue).toEqual([]);
   }
 
+  /** The close code once the server closed the socket. */
+  closed(): Promise<number> {
+    return new Promise((resolve) => {
+      if (this.ws.readyState === WebSocket.CLOSED) resolve(-1);
+      else this.ws.once('close', (code) => resolve(code));
+    });
+  }
+
   close(): void {
     this.ws.close();
   }
@@ -50,7 +59,10 @@ let world: World;
 let teacher: Actor;
 
 beforeAll(async () => {
-  world = await startWorld();
+  world = await startWorld({
+    ORVELLA_LIVE_SOCKETS_PER_ACCOUNT: '3',
+    ORVELLA_LIVE_QUERIES_PER_ACCOUNT: '5',
+  });
   teacher = await world.signIn('+14155550001');
   await teacher.set('Quiz/L', { quizId: 'L', AdderId: teacher.uid!, so: '1' });
 });
@@ -130,5 +142,85 @@ describe('live queries', () => {
       error: { code: 'auth/session-expired' },
     });
     stale.close();
+  });
+});
+
+/** Waits until the server has caught up with what the test did. */
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('a live socket', () => {
+  it('loses its access at once when its session signs out', async () => {
+    const student = await world.signIn('+919800000101');
+    const live = await LiveSocket.open(world, student.token);
+    live.send({ type: 'subscribe', id: 'a', query: questions });
+    expect((await live.next()).type).toBe('snapshot');
+
+    expect((await student.call('POST', '/api/v1/auth/signout')).status).toBe(204);
+    expect(await live.next()).toMatchObject({
+      type: 'error',
+      id: null,
+      error: { code: 'auth/session-expired' },
+    });
+    expect(await live.next()).toMatchObject({
+      type: 'error',
+      id: 'a',
+      error: { code: 'auth/unauthenticated' },
+    });
+    // No more snapshots, and no new subscriptions.
+    await teacher.set('Quiz/L/QNA/20', { q: 'After', s: 20 });
+    await live.expectQuiet(world, teacher);
+    live.send({ type: 'subscribe', id: 'b', query: questions });
+    expect(await live.next()).toMatchObject({
+      type: 'error',
+      id: 'b',
+      error: { code: 'auth/unauthenticated' },
+    });
+    live.close();
+  });
+
+  it('keeps the live queries of an account within one cap across its sockets', async () => {
+    const student = await world.signIn('+919800000102');
+    const [one, two] = await Promise.all([1, 2].map(() => LiveSocket.open(world, student.token)));
+    for (let i = 0; i < 5; i++) {
+      const s = i % 2 === 0 ? one! : two!;
+      s.send({ type: 'subscribe', id: `q${i}`, query: questions });
+      expect((await s.next()).type).toBe('snapshot');
+    }
+    two!.send({ type: 'subscribe', id: 'extra', query: questions });
+    expect(await two!.next()).toMatchObject({
+      type: 'error',
+      id: 'extra',
+      error: { code: 'request/too-many' },
+    });
+    // A closed socket gives its queries back.
+    one!.close();
+    await until(() => world.server.ctx.limits.live.queriesOf(student.uid!) === 2);
+    two!.send({ type: 'subscribe', id: 'again', query: questions });
+    expect((await two!.next()).type).toBe('snapshot');
+    two!.close();
+  });
+
+  it('closes a socket beyond the sockets one account may hold, and lets it in later', async () => {
+    const student = await world.signIn('+919800000103');
+    const open = await Promise.all([1, 2, 3].map(() => LiveSocket.open(world, student.token)));
+    for (const s of open) {
+      s.send({ type: 'subscribe', id: 'a', query: questions });
+      await s.next();
+    }
+    const fourth = await LiveSocket.open(world, student.token);
+    expect(await fourth.closed()).toBe(TOO_MANY_SOCKETS);
+    // Another account is not affected.
+    const other = await LiveSocket.open(world, teacher.token);
+    other.send({ type: 'subscribe', id: 'a', query: questions });
+    expect((await other.next()).type).toBe('snapshot');
+    other.close();
+    open[0]!.close();
+    await until(() => world.server.ctx.limits.live.socketsOf(student.uid!) === 2);
+    const later = await LiveSocket.open(world, student.token);
+    later.send({ type: 'subscribe', id: 'a', query: questions });
+    expect((await later.next()).type).toBe('snapshot');
+    for (const s of [...open.slice(1), later]) s.close();
   });
 });
