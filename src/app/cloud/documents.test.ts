@@ -23,12 +23,12 @@ const ids = (docs: DocSnapshot[]) => docs.map((d) => d.id);
 
 describe('documents', () => {
   it('write, read, update, query, count and delete a document whose path needs encoding', async () => {
-    await teacher.documents.set(quiz, { AdderId: uid, quizTitle: 'Plus + space' });
+    await teacher.documents.set(quiz, { quizId, AdderId: uid, quizTitle: 'Plus + space' });
     await teacher.documents.update(quiz, { state: true });
     expect(await teacher.documents.get(quiz)).toEqual({
       exists: true,
       id: quizId,
-      data: { AdderId: uid, quizTitle: 'Plus + space', state: true },
+      data: { quizId, AdderId: uid, quizTitle: 'Plus + space', state: true },
     });
 
     await teacher.documents.set(`${questions}/2 b`, { q: 'Two', s: 2 });
@@ -117,7 +117,10 @@ describe('live queries', () => {
     const inbox = new Inbox<string[]>();
     const other = new Inbox<number>();
     const stopA = teacher.documents.subscribe(byNumber, (docs) => inbox.push(ids(docs)));
-    const stopB = teacher.documents.subscribe({ path: 'Quiz' }, (docs) => other.push(docs.length));
+    const stopB = teacher.documents.subscribe(
+      { path: 'Quiz', where: { field: 'AdderId', op: '==', value: uid } },
+      (docs) => other.push(docs.length),
+    );
     expect(await inbox.next()).toEqual(['2 b', '3']);
     const quizzes = await other.next();
 

@@ -239,7 +239,7 @@ const table: Row[] = [
   {
     name: 'Google account claims a number another account holds',
     who: 'google',
-    given: async (s) => {
+    given: async () => {
       const first = await signInWithGoogle();
       await first.set(`UsersQuiz/${first.uid}`, { N: 'First', P: '+919000000001', quiz: [] });
     },
