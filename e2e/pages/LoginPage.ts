@@ -36,8 +36,11 @@ export class LoginPage {
     const dialog = this.page.getByRole('dialog');
     await dialog.waitFor();
     // Wait for the fade-in to finish, so a screenshot shows the dialog as the user sees it.
-    await this.page.waitForFunction(
-      "[...document.querySelectorAll('.MuiDialog-container')].every((c) => getComputedStyle(c).opacity === '1')",
+    // A function, not a string: the app's content policy allows no string evaluation.
+    await this.page.waitForFunction(() =>
+      [...document.querySelectorAll('.MuiDialog-container')].every(
+        (c) => getComputedStyle(c).opacity === '1',
+      ),
     );
     const title = (await dialog.locator('h2').first().textContent()) ?? '';
     const text = (await dialog.textContent()) ?? '';
