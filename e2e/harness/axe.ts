@@ -64,7 +64,8 @@ export async function auditPage(
   { skipRules = [] }: AuditOptions = {},
 ): Promise<A11yViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SCRIPT });
+  // Evaluated over the DevTools protocol: the app's content policy refuses inline script tags.
+  if (!loaded) await page.evaluate(AXE_SCRIPT);
   const results = (await page.evaluate(
     async ([tags, skip]) => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
-import { startWorld, type World } from '../../src/server/testing/actors.js';
+import { startWorld, type World, type WorldOptions } from '../../src/server/testing/actors.js';
 import { browserAvailable, launchBrowser, phoneContext } from './browser.js';
 
 export interface JourneyEnv {
@@ -19,14 +19,21 @@ const APP_DIR = path.resolve('dist/app');
  * A describe block with the real server (serving the built app, on a fresh database)
  * and a real browser. Skipped only outside CI when there is no Chromium.
  */
-export function journey(name: string, body: (env: () => JourneyEnv) => void): void {
+export function journey(
+  name: string,
+  body: (env: () => JourneyEnv) => void,
+  server: { env?: Record<string, string>; options?: WorldOptions } = {},
+): void {
   const run = browserAvailable() ? describe : describe.skip;
   run(name, () => {
     let env: JourneyEnv | null = null;
     const contexts: BrowserContext[] = [];
     beforeAll(async () => {
       // The console sender (the default) delivers the codes, as it does in development.
-      const world = await startWorld({ ORVELLA_APP_DIR: APP_DIR }, { smsDelivery: 'console' });
+      const world = await startWorld(
+        { ORVELLA_APP_DIR: APP_DIR, ...server.env },
+        { smsDelivery: 'console', ...server.options },
+      );
       const browser = await launchBrowser();
       env = {
         world,
