@@ -60,7 +60,7 @@ export function appContentSecurityPolicy(settings: Settings, practiceOrigins: st
   return directives.map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`).join('; ');
 }
 
-/** Only what the app uses: copying a quiz ID and sharing, everything else off. */
+/** Only what the app uses (the clipboard for quiz IDs, full screen for the orientation lock); the rest off. */
 export const PERMISSIONS_POLICY = [
   'camera=()',
   'microphone=()',
@@ -68,7 +68,6 @@ export const PERMISSIONS_POLICY = [
   'payment=()',
   'usb=()',
   'serial=()',
-  'bluetooth=()',
   'midi=()',
   'magnetometer=()',
   'gyroscope=()',
@@ -76,7 +75,6 @@ export const PERMISSIONS_POLICY = [
   'display-capture=()',
   'clipboard-read=(self)',
   'clipboard-write=(self)',
-  'web-share=(self)',
   'fullscreen=(self)',
 ].join(', ');
 
