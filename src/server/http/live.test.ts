@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { LiveClientMessage, LiveServerMessage } from '../../protocol/wire.js';
 import { startWorld, type Actor, type World } from '../testing/actors.js';
+import { SESSION_LIFETIME_MS } from '../auth/sessions.js';
+import { ManualClock } from '../clock.js';
 import { TOO_MANY_SOCKETS } from './live.js';
 
 /** A raw live socket that queues what the server sends. */
@@ -222,5 +224,31 @@ describe('a live socket', () => {
     later.send({ type: 'subscribe', id: 'a', query: questions });
     expect((await later.next()).type).toBe('snapshot');
     for (const s of [...open.slice(1), later]) s.close();
+  });
+
+  it('takes no new live query once its session has expired', async () => {
+    const clock = new ManualClock(Date.now());
+    const later = await startWorld({}, { clock });
+    try {
+      const student = await later.signIn('+919800000104');
+      const live = await LiveSocket.open(later, student.token);
+      live.send({ type: 'subscribe', id: 'a', query: questions });
+      expect((await live.next()).type).toBe('snapshot');
+      clock.advance(SESSION_LIFETIME_MS);
+      live.send({ type: 'subscribe', id: 'b', query: questions });
+      expect(await live.next()).toMatchObject({
+        type: 'error',
+        id: null,
+        error: { code: 'auth/session-expired' },
+      });
+      const refused = [await live.next(), await live.next()];
+      expect(refused.map((m) => (m.type === 'error' ? [m.id, m.error.code] : m))).toEqual([
+        ['a', 'auth/unauthenticated'],
+        ['b', 'auth/unauthenticated'],
+      ]);
+      live.close();
+    } finally {
+      await later.stop();
+    }
   });
 });
