@@ -24,10 +24,11 @@ import { showAlert } from '../common/alerts';
 import { LazyCard } from './LazyCard';
 import { GRID_TITLE, showQuestionGrid } from './QuestionGrid';
 import { QuizPlayTile } from './QuizPlayTile';
-import { ResultsQuiz, showSubmitOutcome } from './ResultsQuiz';
+import { ResultsQuiz, showSubmitOutcome, submitDeps } from './ResultsQuiz';
 import { SECURE_WARNING, startSecureMode } from './secureMode';
 import { NetworkPicture } from '../common/NetworkPicture';
 import { myAutoSubmitFunction } from './submission';
+import { submissionOutbox } from './submissionOutbox';
 import { SESSION_BACKGROUND } from './TranslatedPage';
 import { useQuestionDocs } from './useQuestionDocs';
 
@@ -79,6 +80,7 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
 
   useEffect(() => {
     let live = true;
+    let unwatch = () => {};
     const stop = startSecureMode(secure, {
       leaves: {
         get: () => answerLists.leaveCount,
@@ -87,15 +89,24 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
       warn: () => void showSecureWarning(navigator),
       async submit() {
         const outcome = await myAutoSubmitFunction(
-          { documents: cloud.documents, lists: answerLists, now: () => new Date() },
+          { ...submitDeps(), lists: answerLists },
           { quizId, name, phone, id, questionCount: questionCount.current },
         );
-        if (live) showSubmitOutcome(navigator, outcome, quizId, { sessionBeneath: !onTop.current });
+        if (!live) return outcome;
+        showSubmitOutcome(navigator, outcome, quizId, { sessionBeneath: !onTop.current });
+        if (outcome.kind === 'saved') {
+          unwatch();
+          unwatch = submissionOutbox.watch(outcome.writeId, (later) => {
+            if (live)
+              showSubmitOutcome(navigator, later, quizId, { sessionBeneath: !onTop.current });
+          });
+        }
         return outcome;
       },
     });
     return () => {
       live = false;
+      unwatch();
       stop();
     };
   }, [secure, navigator, quizId, name, phone, id]);
@@ -109,6 +120,7 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
       phone,
       id,
       secure,
+      leaves: secure ? answerLists.leaveCount : 0,
       sessionBeneath: road === 'push',
     });
     if (road === 'replace') navigator.replace(spec);
