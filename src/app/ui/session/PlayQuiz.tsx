@@ -12,7 +12,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
-import { cloud } from '../../appCloud';
 import { darkBlueColor, redColor } from '../../constants/colors';
 import { getQuestionModelFromDataSnapshot, type QuestionSource } from '../../model/question';
 import { useBackHandler, useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
