@@ -17,6 +17,7 @@ import { getQuestionModelFromDataSnapshot, type QuestionSource } from '../../mod
 import { useBackHandler, useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
 import { screen, type Navigator } from '../../navigation/navigator';
 import { useScreenSize } from '../../platform/screenSize';
+import { warmPictures } from '../../platform/warmPictures';
 import { answerLists } from '../../state/answers';
 import { redTextColor } from '../../theme';
 import { showAlert } from '../common/alerts';
@@ -70,6 +71,8 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
     if (!questions) return;
     questionCount.current = questions.length;
     questions.forEach((q, i) => answerLists.setCorrectAnswer(i, q.source['1']));
+    // Every picture now, not when its card comes into view: the network may be gone by then.
+    warmPictures(questions.map((q) => q.source.i ?? ''));
   }, [questions]);
 
   useBackHandler(() => {

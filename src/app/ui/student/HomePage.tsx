@@ -11,6 +11,7 @@ import { JoinHeader } from './JoinHeader';
 import { QuizCard, type QuizCardActions } from './QuizCard';
 import { showDeleteSheet } from '../common/DeleteSheet';
 import { deleteData, joinById, openCertificate, openFromCard } from './studentActions';
+import { usePendingSubmissions, useSubmissionNotices } from './submissionNotices';
 import { useJoinedQuizzes, useStudentHome } from './useStudentHome';
 
 const EMPTY_PICTURE = 'assets/addQuizHome.png';
@@ -20,6 +21,7 @@ const progressBlue = '#306DBC';
 export function HomePage({ uid }: { uid: string }) {
   const navigator = useNavigator();
   const home = useStudentHome(uid);
+  useSubmissionNotices(navigator);
   const [entered, setEntered] = useState<string | null>(null);
   // One gate at a time: a second tap while the cloud answers must not open the quiz twice.
   const busy = useRef(false);
@@ -89,6 +91,7 @@ function JoinedQuizList({
 }) {
   const { width } = useScreenSize();
   const docs = useJoinedQuizzes(joined);
+  const pending = usePendingSubmissions();
   if (docs === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
@@ -111,7 +114,12 @@ function JoinedQuizList({
       sx={{ m: 0, p: 0, pt: '5px', pb: '80px', mx: side }}
     >
       {docs.map((d) => (
-        <QuizCard key={d.id} quiz={d.data} actions={actionsFor(d.data)} />
+        <QuizCard
+          key={d.id}
+          quiz={d.data}
+          actions={actionsFor(d.data)}
+          pending={pending.has(String(d.data.quizId))}
+        />
       ))}
     </Box>
   );
