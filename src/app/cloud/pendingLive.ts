@@ -74,6 +74,8 @@ export function subscribeWithPending(
       server = docs;
       dropTaken();
       emit(true);
+      // The socket answers again (after a reconnect, say): writes that wait can go now.
+      if (queue.pending().length > 0) queue.flush();
     },
     onError,
   );

@@ -11,7 +11,12 @@ import { JoinHeader } from './JoinHeader';
 import { QuizCard, type QuizCardActions } from './QuizCard';
 import { showDeleteSheet } from '../common/DeleteSheet';
 import { deleteData, joinById, openCertificate, openFromCard } from './studentActions';
-import { usePendingSubmissions, useSubmissionNotices } from './submissionNotices';
+import {
+  PENDING_SUBMISSION,
+  usePendingSubmissions,
+  useSubmissionNotices,
+} from './submissionNotices';
+import { showToast } from '../common/toast';
 import { useJoinedQuizzes, useStudentHome } from './useStudentHome';
 
 const EMPTY_PICTURE = 'assets/addQuizHome.png';
@@ -113,14 +118,15 @@ function JoinedQuizList({
       aria-label="Your quizzes"
       sx={{ m: 0, p: 0, pt: '5px', pb: '80px', mx: side }}
     >
-      {docs.map((d) => (
-        <QuizCard
-          key={d.id}
-          quiz={d.data}
-          actions={actionsFor(d.data)}
-          pending={pending.has(String(d.data.quizId))}
-        />
-      ))}
+      {docs.map((d) => {
+        const waiting = pending.has(String(d.data.quizId));
+        const actions = actionsFor(d.data);
+        // A saved submission is on its way: opening the quiz again would only end in a refusal.
+        const onOpen = waiting ? () => showToast(PENDING_SUBMISSION) : actions.onOpen;
+        return (
+          <QuizCard key={d.id} quiz={d.data} actions={{ ...actions, onOpen }} pending={waiting} />
+        );
+      })}
     </Box>
   );
 }
