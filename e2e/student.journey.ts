@@ -235,9 +235,10 @@ journey('a student joins quizzes and sees the results', (env) => {
     expect(exported.name).toMatch(/^myResult_\d+\.csv$/);
     expect(Number(exported.name.match(/\d+/)![0]) % 10).toBe(0);
     expect(exported.text).toBe(
-      'Name,Phone No,ID,Score\r\n' +
-        "'=Ada,+14155551012,,9.0\r\n" +
-        '"Zed, ""Z""",+14155551011,R7,7.0',
+      // Results stored without a leave count have an empty last cell.
+      'Name,Phone No,ID,Score,Leaves\r\n' +
+        "'=Ada,+14155551012,,9.0,\r\n" +
+        '"Zed, ""Z""",+14155551011,R7,7.0,',
     );
   });
 });

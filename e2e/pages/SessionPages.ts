@@ -54,6 +54,25 @@ export class HomeTab {
   }
 }
 
+/** The cards of the Home tab that wait to send a saved submission, by quiz title. */
+export async function pendingCards(page: Page): Promise<string[]> {
+  return page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('status').filter({ hasText: 'Submission saved' }) })
+    .locator('h3')
+    .allInnerTexts();
+}
+
+/** A notice of the Home tab about a saved submission: its title and text; "OK" closes it. */
+export async function homeNotice(page: Page, title: string): Promise<string> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.waitFor();
+  const text = (await dialog.locator('.MuiDialogContent-root').textContent()) ?? '';
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
 /** The quiz session. */
 export class PlayQuizPage {
   constructor(private readonly page: Page) {}
@@ -197,6 +216,21 @@ export class ConfirmationPage {
   async submit(): Promise<ScorePage> {
     await this.page.getByRole('button', { name: 'Submit', exact: true }).click();
     return new ScorePage(this.page).shown();
+  }
+
+  /** Submits without a connection: returns the message that the submission is kept, and closes it. */
+  async submitSaved(): Promise<string> {
+    await this.page.getByRole('button', { name: 'Submit', exact: true }).click();
+    const dialog = this.page.getByRole('dialog', { name: 'Alert' });
+    const text = (await dialog.locator('.MuiDialogContent-root').textContent()) ?? '';
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    return text;
+  }
+
+  /** "Cancel - Go back to review/edit". */
+  async cancel(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Cancel - Go back to review/edit' }).click();
   }
 
   /** Submits and expects a refusal in the "Alert" box. */

@@ -1,8 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './appCloud';
+import { cloud } from './appCloud';
 import { MyApp } from './MyApp';
 import { Navigator, screen } from './navigation/navigator';
+import { answerLists } from './state/answers';
+import { submissionOutbox } from './ui/session/submissionOutbox';
 import { splashscreen } from './ui/splash/splashscreen';
 
 /**
@@ -11,6 +13,8 @@ import { splashscreen } from './ui/splash/splashscreen';
  * runs all of this again, so it is a fresh launch.
  */
 export function main(root: HTMLElement): void {
+  // Answers to submissions saved without a connection may come before any screen asks.
+  submissionOutbox.start(cloud.writes, { documents: cloud.documents, lists: answerLists });
   const navigator = new Navigator();
   navigator.clearAndShow(screen(splashscreen, {}));
   createRoot(root).render(

@@ -161,3 +161,9 @@ export const ErrorCode = {
   internal: 'server/internal',
 } as const;
 export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode];
+
+/**
+ * Header of a document write that carries the client's own id for it: the server applies a
+ * write with a given id once, and answers a retry with the answer it gave the first time.
+ */
+export const WRITE_ID_HEADER = 'orvella-write-id';

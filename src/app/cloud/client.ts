@@ -1,12 +1,14 @@
 import { API } from '../../protocol/wire';
 import { createAuth, type AuthService } from './auth';
 import { createConfig, type ConfigService } from './config';
-import { createDocuments, type DocumentsService } from './documents';
+import { createDocuments, sendQueuedWrite, type DocumentsService } from './documents';
 import { createFiles, type FilesService } from './files';
 import { createHttp, type FetchFunction } from './http';
 import { createLive, DEFAULT_BACKOFF, type Backoff, type LiveSocketConstructor } from './live';
+import { defaultQueueStore, type QueueStore } from './queueStore';
 import { localSessionStore, type SessionStore } from './sessionStore';
 import { createTranslate, type TranslateService } from './translate';
+import { createWriteQueue, type WriteQueue } from './writeQueue';
 
 export interface CloudOptions {
   /** Origin of orvella-cloud, e.g. "http://127.0.0.1:8080"; '' (the default) is the page's own origin. */
@@ -19,6 +21,8 @@ export interface CloudOptions {
   fetch?: FetchFunction;
   /** Delays between reconnects of the live socket and between checks of the stored session. */
   backoff?: Partial<Backoff>;
+  /** Where queued writes are kept; by default IndexedDB, or memory without it. */
+  queueStore?: QueueStore;
 }
 
 /** The app's one client of orvella-cloud. */
@@ -28,6 +32,8 @@ export interface Cloud {
   files: FilesService;
   translate: TranslateService;
   config: ConfigService;
+  /** The queue every document write goes through: kept across reloads, sent in order. */
+  writes: WriteQueue;
   /** Ends live queries, pending retries and auth listeners. */
   close(): void;
 }
@@ -63,8 +69,20 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   const auth = createAuth({ http, session, backoff, onTokenChange: () => live.reauthenticate() });
   expired.handle = (t) => auth.sessionExpired(t);
 
+  const writes = createWriteQueue({
+    store: options.queueStore ? Promise.resolve(options.queueStore) : defaultQueueStore(),
+    send: (w) => sendQueuedWrite(http, w),
+    currentUid: () => auth.currentUser?.uid ?? null,
+    retry: backoff,
+  });
+  // Queued writes go out when their account is signed in and when the network returns.
+  const stopAuthWatch = auth.onAuthStateChanged(() => writes.flush());
+  const onOnline = () => writes.flush();
+  globalThis.addEventListener?.('online', onOnline);
+
   return {
-    documents: createDocuments(http, live),
+    documents: createDocuments(http, live, writes),
+    writes,
     auth: {
       get currentUser() {
         return auth.currentUser;
@@ -80,6 +98,9 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     translate: createTranslate(http),
     config: createConfig(http),
     close() {
+      globalThis.removeEventListener?.('online', onOnline);
+      stopAuthWatch();
+      writes.close();
       live.close();
       auth.close();
     },

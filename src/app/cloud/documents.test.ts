@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocSnapshot } from '../../protocol/wire';
 import type { Cloud } from './client';
 import { CloudError } from './errors';
+import { isPending } from './pendingOverlay';
 import { Inbox, startCloudWorld, type CloudWorld } from './testCloud';
 
 let cw: CloudWorld;
@@ -20,6 +21,18 @@ beforeAll(async () => {
 afterAll(() => cw.stop());
 
 const ids = (docs: DocSnapshot[]) => docs.map((d) => d.id);
+/** Ids of a live list, the caller's own writes not yet confirmed marked with "*". */
+const liveIds = (docs: DocSnapshot[]) => docs.map((d) => (isPending(d) ? `${d.id}*` : d.id));
+
+/** Takes results until one equals `expected`, and returns those seen before it. */
+async function until(inbox: Inbox<string[]>, expected: string[]): Promise<string[][]> {
+  const before: string[][] = [];
+  for (;;) {
+    const next = await inbox.next();
+    if (JSON.stringify(next) === JSON.stringify(expected)) return before;
+    before.push(next);
+  }
+}
 
 describe('documents', () => {
   it('write, read, update, query, count and delete a document whose path needs encoding', async () => {
@@ -101,10 +114,12 @@ describe('live queries', () => {
 
   it('deliver the result at once and after every change, until unsubscribed', async () => {
     const inbox = new Inbox<string[]>();
-    const stop = teacher.documents.subscribe(byNumber, (docs) => inbox.push(ids(docs)));
+    const stop = teacher.documents.subscribe(byNumber, (docs) => inbox.push(liveIds(docs)));
     expect(await inbox.next()).toEqual(['2 b']);
 
+    // The caller's own write shows at once as pending, then as the server has it.
     await teacher.documents.set(`${questions}/3`, { q: 'Three', s: 3 });
+    expect(await inbox.next()).toEqual(['2 b', '3*']);
     expect(await inbox.next()).toEqual(['2 b', '3']);
 
     stop();
@@ -116,7 +131,7 @@ describe('live queries', () => {
   it('heal after the server drops the socket, with what changed in between', async () => {
     const inbox = new Inbox<string[]>();
     const other = new Inbox<number>();
-    const stopA = teacher.documents.subscribe(byNumber, (docs) => inbox.push(ids(docs)));
+    const stopA = teacher.documents.subscribe(byNumber, (docs) => inbox.push(liveIds(docs)));
     const stopB = teacher.documents.subscribe(
       { path: 'Quiz', where: { field: 'AdderId', op: '==', value: uid } },
       (docs) => other.push(docs.length),
@@ -129,12 +144,12 @@ describe('live queries', () => {
     await teacher.documents.set(`${questions}/5`, { q: 'Five', s: 5 });
 
     // Every subscriber gets a fresh result over the new socket.
-    expect(await inbox.next()).toEqual(['2 b', '3', '5']);
+    expect(await until(inbox, ['2 b', '3', '5'])).toEqual([['2 b', '3', '5*']]);
     expect(await other.next()).toBe(quizzes);
     expect(websocketServer.clients.size).toBe(1);
 
     await teacher.documents.set(`${questions}/6`, { q: 'Six', s: 6 });
-    expect(await inbox.next()).toEqual(['2 b', '3', '5', '6']);
+    expect(await until(inbox, ['2 b', '3', '5', '6'])).toContainEqual(['2 b', '3', '5', '6*']);
     stopA();
     stopB();
   });

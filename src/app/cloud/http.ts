@@ -18,6 +18,7 @@ interface Body {
   contentType?: string;
   /** The token to send instead of the stored one; null sends none. */
   token?: string | null;
+  headers?: Record<string, string>;
 }
 
 /** Requests against the cloud with the session token, failures thrown as CloudError. */
@@ -61,7 +62,7 @@ async function errorOf(res: Response): Promise<CloudError> {
 export function createHttp(options: HttpOptions): Http {
   const raw = async (method: string, path: string, body: Body = {}): Promise<Response> => {
     const token = body.token === undefined ? options.session.get() : body.token;
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...body.headers };
     if (token) headers.authorization = `Bearer ${token}`;
     let payload: BodyInit | undefined = body.raw;
     if (body.json !== undefined) {

@@ -59,6 +59,8 @@ export type ResultDocument = {
   D1: string;
   /** "Wednesday, 09:05 AM". */
   TM1: string;
+  /** Times the student left the app during the session (0 without secure mode); absent on older results. */
+  Leaves?: number;
 };
 
 /** "UsersQuiz" / user id. */

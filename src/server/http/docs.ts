@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import {
   ErrorCode,
@@ -12,6 +12,7 @@ import {
 import { isCollectionPath, isDocPath } from '../../protocol/paths.js';
 import type { ServerContext } from '../context.js';
 import { InvalidPathError, InvalidQueryError } from '../store/documents.js';
+import { applyOnce, writeIdOf, WriteMemory, type RememberedAnswer } from '../writes/writeMemory.js';
 import { requireUser } from './authenticate.js';
 import { ApiError } from './errors.js';
 import { parseBody } from './validate.js';
@@ -72,6 +73,16 @@ export function asBadRequest<T>(fn: () => T): T {
 
 export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, rules } = ctx;
+  const writes = new WriteMemory(ctx.db, ctx.clock);
+  writes.sweep();
+  // A write with a client-made id is applied once; a retry gets the first answer again.
+  const once = (req: FastifyRequest, uid: string, apply: () => RememberedAnswer) => {
+    const writeId = writeIdOf(req.headers);
+    const target = `${req.method} ${pathOf(req)}`;
+    return store.transaction(() => applyOnce(writes, uid, writeId, target, apply));
+  };
+  const answer = (reply: FastifyReply, a: RememberedAnswer) =>
+    a.status === 204 ? reply.code(204).send() : reply.code(200).send(a.body);
 
   app.get(`${DOCS_PREFIX}*`, async (req): Promise<GetDocAnswer> => {
     const caller = requireUser(req);
@@ -94,11 +105,12 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const path = pathOf(req);
     needDocPath(path);
     const { data } = parseBody(writeBody, req.body);
-    store.transaction(() => {
+    const done = once(req, caller.uid, () => {
       rules.checkWrite('set', path, store.get(path), data, caller);
       store.set(path, data);
+      return { status: 204 };
     });
-    return reply.code(204).send();
+    return answer(reply, done);
   });
 
   app.patch(`${DOCS_PREFIX}*`, async (req, reply) => {
@@ -106,38 +118,41 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const path = pathOf(req);
     needDocPath(path);
     const { data } = parseBody(writeBody, req.body);
-    store.transaction(() => {
+    const done = once(req, caller.uid, () => {
       const before = store.get(path);
       rules.checkWrite('update', path, before, data, caller);
       if (!before)
         throw new ApiError(404, ErrorCode.notFound, `There is no document at "${path}".`);
       store.update(path, data);
+      return { status: 204 };
     });
-    return reply.code(204).send();
+    return answer(reply, done);
   });
 
   app.delete(`${DOCS_PREFIX}*`, async (req, reply) => {
     const caller = requireUser(req);
     const path = pathOf(req);
     needDocPath(path);
-    store.transaction(() => {
+    const done = once(req, caller.uid, () => {
       rules.checkWrite('delete', path, store.get(path), null, caller);
       store.delete(path);
+      return { status: 204 };
     });
-    return reply.code(204).send();
+    return answer(reply, done);
   });
 
-  app.post(`${DOCS_PREFIX}*`, async (req): Promise<AddDocAnswer> => {
+  app.post(`${DOCS_PREFIX}*`, async (req, reply) => {
     const caller = requireUser(req);
     const path = pathOf(req);
     needCollectionPath(path);
     const { data } = parseBody(writeBody, req.body);
     if (path === 'Feedback') ctx.limits.feedback.take(caller.uid);
-    const id = store.transaction(() => {
+    const done = once(req, caller.uid, () => {
       rules.checkWrite('add', `${path}/new`, null, data, caller);
-      return store.add(path, data);
+      const body: AddDocAnswer = { id: store.add(path, data) };
+      return { status: 200, body };
     });
-    return { id };
+    return answer(reply, done);
   });
 
   app.post('/api/v1/query', async (req): Promise<QueryAnswer> => {

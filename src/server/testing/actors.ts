@@ -18,8 +18,13 @@ export class Actor {
     readonly uid: string | null = null,
   ) {}
 
-  async call(method: string, path: string, body?: unknown): Promise<Reply> {
-    const headers: Record<string, string> = {};
+  async call(
+    method: string,
+    path: string,
+    body?: unknown,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<Reply> {
+    const headers: Record<string, string> = { ...extraHeaders };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     if (body !== undefined) headers['content-type'] = 'application/json';
     const res = await fetch(this.baseUrl + path, {

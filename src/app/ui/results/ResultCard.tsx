@@ -3,7 +3,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { DocData } from '../../../protocol/wire';
 import { darkBlueColor } from '../../constants/colors';
-import { resultCardRows } from './resultRows';
+import { leavesText, resultCardRows } from './resultRows';
 
 const visuallyHidden = {
   position: 'absolute',
@@ -17,6 +17,7 @@ const visuallyHidden = {
 /** One result: its rank at the top right, then the five labelled rows. */
 export function ResultCard({ rank, data }: { rank: number; data: DocData }) {
   const rows = resultCardRows(data);
+  const leaves = leavesText(data);
   return (
     <Paper
       component="li"
@@ -59,6 +60,11 @@ export function ResultCard({ rank, data }: { rank: number; data: DocData }) {
           {row.value}
         </Typography>
       ))}
+      {leaves && (
+        <Typography sx={{ fontSize: 15, lineHeight: 1.7, fontWeight: 700, color: '#B3261E' }}>
+          {leaves}
+        </Typography>
+      )}
     </Paper>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocData } from '../../../protocol/wire';
 import { toCsv } from '../../model/csv';
-import { exportTable, resultCardRows, resultFileName, scoreText } from './resultRows';
+import { exportTable, leavesText, resultCardRows, resultFileName, scoreText } from './resultRows';
 
 const result = (fields: DocData): DocData => ({
   Name: 'Asha',
@@ -38,6 +38,20 @@ describe('result cards', () => {
   });
 });
 
+describe('the leave count on a card', () => {
+  it.each<[DocData[string] | undefined, string | null]>([
+    [2, 'Left the app 2 times'],
+    [1, 'Left the app 1 time'],
+    [0, null],
+    [undefined, null],
+    ['3', null],
+  ])('%j reads %s', (leaves, text) => {
+    const data = result({});
+    if (leaves !== undefined) data.Leaves = leaves;
+    expect(leavesText(data)).toBe(text);
+  });
+});
+
 describe('the export', () => {
   it('is the header, the 9.0 row and the 7.0 row, separated by CR LF', () => {
     const table = exportTable([
@@ -45,21 +59,21 @@ describe('the export', () => {
       result({ Name: 'Ravi', Phone: '+919812345678', Id: '', Score: 7 }),
     ]);
     expect(toCsv(table!)).toBe(
-      'Name,Phone No,ID,Score\r\nAsha,+919876543210,R12,9.0\r\nRavi,+919812345678,,7.0',
+      'Name,Phone No,ID,Score,Leaves\r\nAsha,+919876543210,R12,9.0,\r\nRavi,+919812345678,,7.0,',
     );
   });
 
   it.each([
-    ['a comma', 'Rao, Asha', '"Rao, Asha",+919876543210,R12,9.0'],
-    ['a quote', 'Asha "Ash"', '"Asha ""Ash""",+919876543210,R12,9.0'],
-    ['a leading "="', '=1+2', "'=1+2,+919876543210,R12,9.0"],
+    ['a comma', 'Rao, Asha', '"Rao, Asha",+919876543210,R12,9.0,'],
+    ['a quote', 'Asha "Ash"', '"Asha ""Ash""",+919876543210,R12,9.0,'],
+    ['a leading "="', '=1+2', "'=1+2,+919876543210,R12,9.0,"],
   ])('writes a name with %s safely', (_name, name, row) => {
     expect(toCsv(exportTable([result({ Name: name })])!).split('\r\n')[1]).toBe(row);
   });
 
   it('writes a stored null as "null"', () => {
     expect(toCsv(exportTable([result({ Id: null })])!).split('\r\n')[1]).toBe(
-      'Asha,+919876543210,null,9.0',
+      'Asha,+919876543210,null,9.0,',
     );
   });
 
@@ -70,7 +84,12 @@ describe('the export', () => {
   });
 
   it('is only the header without results', () => {
-    expect(toCsv(exportTable([])!)).toBe('Name,Phone No,ID,Score');
+    expect(toCsv(exportTable([])!)).toBe('Name,Phone No,ID,Score,Leaves');
+  });
+
+  it('puts the leave count last; a result stored before it has an empty cell', () => {
+    const csv = toCsv(exportTable([result({ Leaves: 2 }), result({ Leaves: 0 }), result({})])!);
+    expect(csv.split('\r\n').map((row) => row.split(',').at(-1))).toEqual(['Leaves', '2', '0', '']);
   });
 });
 

@@ -33,7 +33,17 @@ export function resultCardRows(data: DocData): ResultRow[] {
   ];
 }
 
-export const EXPORT_HEADER: readonly string[] = ['Name', 'Phone No', 'ID', 'Score'];
+/**
+ * "Left the app 2 times" for a result whose student left the app during the session; null
+ * when they never did, and for results stored before the count was kept.
+ */
+export function leavesText(data: DocData): string | null {
+  const n = data.Leaves;
+  if (typeof n !== 'number' || !(n > 0)) return null;
+  return `Left the app ${n} ${n === 1 ? 'time' : 'times'}`;
+}
+
+export const EXPORT_HEADER: readonly string[] = ['Name', 'Phone No', 'ID', 'Score', 'Leaves'];
 
 const EXPORTED_KEYS = ['Name', 'Phone', 'Id', 'Score'] as const;
 
@@ -42,13 +52,22 @@ const cell = (value: JsonValue | undefined): CsvCell =>
 
 /**
  * The export table: the header, then one row per result in the order given. Null when a
- * result lacks one of the exported keys, so that nothing half-made is written.
+ * result lacks one of the exported keys (the later "Leaves" aside), so that nothing
+ * half-made is written.
  */
 export function exportTable(results: readonly DocData[]): CsvCell[][] | null {
   const rows: CsvCell[][] = [[...EXPORT_HEADER]];
   for (const data of results) {
     if (EXPORTED_KEYS.some((key) => !(key in data))) return null;
-    rows.push([cell(data.Name), cell(data.Phone), textForm(data.Id), scoreText(data.Score)]);
+    // "Leaves" came later: a result stored before it has an empty cell.
+    const leaves = data.Leaves === undefined ? '' : textForm(data.Leaves);
+    rows.push([
+      cell(data.Name),
+      cell(data.Phone),
+      textForm(data.Id),
+      scoreText(data.Score),
+      leaves,
+    ]);
   }
   return rows;
 }

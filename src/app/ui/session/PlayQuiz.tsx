@@ -12,22 +12,23 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
-import { cloud } from '../../appCloud';
 import { darkBlueColor, redColor } from '../../constants/colors';
 import { getQuestionModelFromDataSnapshot, type QuestionSource } from '../../model/question';
 import { useBackHandler, useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
 import { screen, type Navigator } from '../../navigation/navigator';
 import { useScreenSize } from '../../platform/screenSize';
+import { warmPictures } from '../../platform/warmPictures';
 import { answerLists } from '../../state/answers';
 import { redTextColor } from '../../theme';
 import { showAlert } from '../common/alerts';
 import { LazyCard } from './LazyCard';
 import { GRID_TITLE, showQuestionGrid } from './QuestionGrid';
 import { QuizPlayTile } from './QuizPlayTile';
-import { ResultsQuiz, showSubmitOutcome } from './ResultsQuiz';
+import { ResultsQuiz, showSubmitOutcome, submitDeps } from './ResultsQuiz';
 import { SECURE_WARNING, startSecureMode } from './secureMode';
 import { NetworkPicture } from '../common/NetworkPicture';
 import { myAutoSubmitFunction } from './submission';
+import { submissionOutbox } from './submissionOutbox';
 import { SESSION_BACKGROUND } from './TranslatedPage';
 import { useQuestionDocs } from './useQuestionDocs';
 
@@ -70,6 +71,8 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
     if (!questions) return;
     questionCount.current = questions.length;
     questions.forEach((q, i) => answerLists.setCorrectAnswer(i, q.source['1']));
+    // Every picture now, not when its card comes into view: the network may be gone by then.
+    warmPictures(questions.map((q) => q.source.i ?? ''));
   }, [questions]);
 
   useBackHandler(() => {
@@ -79,6 +82,7 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
 
   useEffect(() => {
     let live = true;
+    let unwatch = () => {};
     const stop = startSecureMode(secure, {
       leaves: {
         get: () => answerLists.leaveCount,
@@ -87,15 +91,24 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
       warn: () => void showSecureWarning(navigator),
       async submit() {
         const outcome = await myAutoSubmitFunction(
-          { documents: cloud.documents, lists: answerLists, now: () => new Date() },
+          { ...submitDeps(), lists: answerLists },
           { quizId, name, phone, id, questionCount: questionCount.current },
         );
-        if (live) showSubmitOutcome(navigator, outcome, quizId, { sessionBeneath: !onTop.current });
+        if (!live) return outcome;
+        showSubmitOutcome(navigator, outcome, quizId, { sessionBeneath: !onTop.current });
+        if (outcome.kind === 'saved') {
+          unwatch();
+          unwatch = submissionOutbox.watch(outcome.writeId, (later) => {
+            if (live)
+              showSubmitOutcome(navigator, later, quizId, { sessionBeneath: !onTop.current });
+          });
+        }
         return outcome;
       },
     });
     return () => {
       live = false;
+      unwatch();
       stop();
     };
   }, [secure, navigator, quizId, name, phone, id]);
@@ -109,6 +122,7 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
       phone,
       id,
       secure,
+      leaves: secure ? answerLists.leaveCount : 0,
       sessionBeneath: road === 'push',
     });
     if (road === 'replace') navigator.replace(spec);

@@ -10,14 +10,29 @@ import { quizPath } from '../../model/documents';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { screen, type Navigator } from '../../navigation/navigator';
 import { answerLists } from '../../state/answers';
+import { showMessage } from '../common/alerts';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
 import { showToast } from '../common/toast';
 import { myScorePage } from './myScorePage';
 import { roundButton, SubmissionBackground } from './SessionBackground';
-import { writeResult, type SubmitOutcome } from './submission';
+import { writeResult, type SubmitDeps, type SubmitOutcome } from './submission';
+import { submissionOutbox } from './submissionOutbox';
 
 export const SUBMIT_OFFLINE = 'No connection. Your answers are kept, please try again.';
 export const SUBMIT_FAILED = 'Could not submit. Your answers are kept, please try again.';
+export const SUBMIT_SAVED =
+  'No connection. Your submission is saved and will be sent automatically.';
+
+/** What a submission needs of the app: the cloud, the answer lists, the outbox, the clock. */
+export function submitDeps(): SubmitDeps {
+  return {
+    documents: cloud.documents,
+    writes: cloud.writes,
+    lists: answerLists,
+    claims: submissionOutbox,
+    now: () => new Date(),
+  };
+}
 
 export interface ResultsQuizProps {
   score: number;
@@ -28,6 +43,8 @@ export interface ResultsQuizProps {
   phone: string;
   id: string;
   secure: boolean;
+  /** Times the student left the app during the session; 0 without secure mode. */
+  leaves: number;
   /** Opened over the session page: a written result closes that page too. */
   sessionBeneath?: boolean;
 }
@@ -55,6 +72,9 @@ export function showSubmitOutcome(
     case 'alreadyExist':
       void showFunkyOverlay(navigator, 'Already Exist', { dismissible: false });
       return;
+    case 'saved':
+      void showMessage(navigator, 'Alert', SUBMIT_SAVED, 'OK');
+      return;
     case 'failed':
       showToast(outcome.offline ? SUBMIT_OFFLINE : SUBMIT_FAILED, 3500);
       return;
@@ -80,18 +100,21 @@ export function ResultsQuiz({
   name,
   phone,
   id,
+  leaves,
   sessionBeneath = false,
 }: ResultsQuizProps) {
   const navigator = useNavigator();
   const stateText = useRef<Promise<string | null> | null>(null);
   const [busy, setBusy] = useState(false);
   const live = useRef(true);
+  const unwatch = useRef<() => void>(() => {});
 
   useEffect(() => {
     live.current = true;
     stateText.current = fetchStateText(quizId);
     return () => {
       live.current = false;
+      unwatch.current();
     };
   }, [quizId]);
 
@@ -104,16 +127,26 @@ export function ResultsQuiz({
       stateText.current = fetchStateText(quizId);
       state = await stateText.current;
     }
-    const outcome: SubmitOutcome =
-      state === null
-        ? { kind: 'failed', offline: true }
-        : await writeResult(
-            { documents: cloud.documents, lists: answerLists, now: () => new Date() },
-            { quizId, name, phone, id, score, answers, stateText: state },
-          );
+    // Without the state (no connection) the result is saved and the server's checks decide.
+    const outcome: SubmitOutcome = await writeResult(submitDeps(), {
+      quizId,
+      name,
+      phone,
+      id,
+      score,
+      answers,
+      stateText: state,
+      leaves,
+    });
     if (!live.current) return;
     setBusy(false);
     showSubmitOutcome(navigator, outcome, quizId, { sessionBeneath });
+    if (outcome.kind === 'saved') {
+      unwatch.current();
+      unwatch.current = submissionOutbox.watch(outcome.writeId, (later) => {
+        if (live.current) showSubmitOutcome(navigator, later, quizId, { sessionBeneath });
+      });
+    }
   };
 
   return (

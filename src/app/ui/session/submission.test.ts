@@ -28,23 +28,39 @@ function store(initial: Record<string, DocData> = {}) {
       const data = docs.get(path);
       return data ? { exists: true, id: path, data } : { exists: false, id: path, data: null };
     },
-    async set(path, data) {
-      log.push(`set ${path}`);
-      beforeSet?.();
-      const failure = failNextSet;
-      failNextSet = null;
-      if (failure?.code === NETWORK_UNAVAILABLE && failure.message === 'lost answer') {
-        docs.set(path, data); // stored, but the answer never came back
-        throw failure;
-      }
-      if (failure) throw failure;
-      if (docs.has(path)) throw new CloudError('store/permission-denied', 'exists', 403);
-      docs.set(path, data);
+  };
+  async function set(path: string, data: DocData) {
+    log.push(`set ${path}`);
+    beforeSet?.();
+    const failure = failNextSet;
+    failNextSet = null;
+    if (failure) throw failure;
+    if (docs.has(path)) throw new CloudError('store/permission-denied', 'exists', 403);
+    docs.set(path, data);
+  }
+  // The queue's part, as the store sees it: the write is sent at once; without a connection
+  // it stays (its answer never comes) and the caller hears that it waits.
+  const writes: SubmitDeps['writes'] = {
+    pending: () => [],
+    enqueue(w) {
+      let markOffline = () => {};
+      const offline = new Promise<void>((resolve) => (markOffline = resolve));
+      const sent = set(w.path, w.data!);
+      const done = new Promise<string | null>((resolve, reject) => {
+        sent.then(
+          () => resolve(null),
+          (e: unknown) =>
+            e instanceof CloudError && e.code === NETWORK_UNAVAILABLE ? markOffline() : reject(e),
+        );
+      });
+      const entry = { ...w, seq: 1, writeId: 'write-1', uid: 'student', createdAt: 0 };
+      return { stored: Promise.resolve(entry), done, offline };
     },
   };
   const resets: number[] = [];
   const deps: SubmitDeps = {
     documents,
+    writes,
     lists: { reset: () => void resets.push(log.length) },
     now: () => MONDAY_1305,
   };
@@ -66,6 +82,7 @@ const submission = (over: Partial<Submission> = {}): Submission => ({
   score: 2,
   answers: ['Right 1', 'Wrong 2a', 'Right 3'],
   stateText: 'true',
+  leaves: 0,
   ...over,
 });
 
@@ -78,7 +95,9 @@ describe('the result document', () => {
       Id: 'R-17',
       D1: 'Dec 14, 2026',
       TM1: 'Monday, 01:05 PM',
+      Leaves: 0,
     });
+    expect(resultRecord(submission({ leaves: 2 }), MONDAY_1305).Leaves).toBe(2);
     expect(resultRecord(submission(), new Date(2026, 11, 14, 0, 30)).TM1).toBe('Monday, 12:30 AM');
   });
 
@@ -103,7 +122,6 @@ describe('writing a result', () => {
   });
 
   it.each<[string, Partial<Submission>, Record<string, DocData>, string, string[]]>([
-    ['quiz state not fetched yet', { stateText: null }, {}, 'timeOut', []],
     ['quiz switched off', { stateText: 'false' }, {}, 'timeOut', []],
     // The state is checked first: an inactive quiz says "Time Out" even with a result.
     [
@@ -137,22 +155,28 @@ describe('writing a result', () => {
     expect((await writeResult(s.deps, submission())).kind).toBe('timeOut');
   });
 
-  it('keeps the answers when the network fails, and the retry writes', async () => {
+  it('without the quiz state (no connection) leaves the checks to the server', async () => {
     const s = store();
-    s.failNextSet(new CloudError(NETWORK_UNAVAILABLE, 'offline', 0));
-    expect(await writeResult(s.deps, submission())).toEqual({ kind: 'failed', offline: true });
-    expect(s.resets).toEqual([]);
-    expect((await writeResult(s.deps, submission())).kind).toBe('written');
-    expect(s.resets).toHaveLength(1);
+    const outcome = await writeResult(s.deps, submission({ stateText: null }));
+    expect(outcome.kind).toBe('written');
+    expect(s.log).toEqual([`set ${RESULT}`]);
   });
 
-  it('a write that landed although its answer was lost counts as written on the retry', async () => {
+  it('keeps the answers when the network fails: the submission is saved for later', async () => {
     const s = store();
-    s.failNextSet(new CloudError(NETWORK_UNAVAILABLE, 'lost answer', 0));
-    expect((await writeResult(s.deps, submission())).kind).toBe('failed');
-    const retry = await writeResult(s.deps, submission());
-    expect(retry.kind).toBe('written');
-    expect(s.log.filter((l) => l.startsWith('set'))).toHaveLength(1);
+    s.failNextSet(new CloudError(NETWORK_UNAVAILABLE, 'offline', 0));
+    expect(await writeResult(s.deps, submission())).toEqual({ kind: 'saved', writeId: 'write-1' });
+    expect(s.resets).toEqual([]);
+  });
+
+  it.each([
+    ['store/result-exists', 'alreadyExist'],
+    ['store/quiz-inactive', 'timeOut'],
+  ])('a refusal "%s" is told at once as %s, without reading again', async (code, kind) => {
+    const s = store();
+    s.failNextSet(new CloudError(code, 'refused', 403));
+    expect((await writeResult(s.deps, submission())).kind).toBe(kind);
+    expect(s.log).toEqual([`get ${RESULT}`, `set ${RESULT}`]);
   });
 
   it('a second submission while the first is on its way does nothing', async () => {
@@ -225,6 +249,7 @@ describe('against the real server', () => {
     const resets: string[] = [];
     const deps: SubmitDeps = {
       documents: student.documents,
+      writes: student.writes,
       lists: { reset: () => void resets.push('reset') },
       now: () => MONDAY_1305,
     };

@@ -11,6 +11,12 @@ import { JoinHeader } from './JoinHeader';
 import { QuizCard, type QuizCardActions } from './QuizCard';
 import { showDeleteSheet } from '../common/DeleteSheet';
 import { deleteData, joinById, openCertificate, openFromCard } from './studentActions';
+import {
+  PENDING_SUBMISSION,
+  usePendingSubmissions,
+  useSubmissionNotices,
+} from './submissionNotices';
+import { showToast } from '../common/toast';
 import { useJoinedQuizzes, useStudentHome } from './useStudentHome';
 
 const EMPTY_PICTURE = 'assets/addQuizHome.png';
@@ -20,6 +26,7 @@ const progressBlue = '#306DBC';
 export function HomePage({ uid }: { uid: string }) {
   const navigator = useNavigator();
   const home = useStudentHome(uid);
+  useSubmissionNotices(navigator);
   const [entered, setEntered] = useState<string | null>(null);
   // One gate at a time: a second tap while the cloud answers must not open the quiz twice.
   const busy = useRef(false);
@@ -89,6 +96,7 @@ function JoinedQuizList({
 }) {
   const { width } = useScreenSize();
   const docs = useJoinedQuizzes(joined);
+  const pending = usePendingSubmissions();
   if (docs === null) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
@@ -110,9 +118,15 @@ function JoinedQuizList({
       aria-label="Your quizzes"
       sx={{ m: 0, p: 0, pt: '5px', pb: '80px', mx: side }}
     >
-      {docs.map((d) => (
-        <QuizCard key={d.id} quiz={d.data} actions={actionsFor(d.data)} />
-      ))}
+      {docs.map((d) => {
+        const waiting = pending.has(String(d.data.quizId));
+        const actions = actionsFor(d.data);
+        // A saved submission is on its way: opening the quiz again would only end in a refusal.
+        const onOpen = waiting ? () => showToast(PENDING_SUBMISSION) : actions.onOpen;
+        return (
+          <QuizCard key={d.id} quiz={d.data} actions={{ ...actions, onOpen }} pending={waiting} />
+        );
+      })}
     </Box>
   );
 }

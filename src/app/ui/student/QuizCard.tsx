@@ -5,9 +5,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import type { DocData } from '../../../protocol/wire';
 import { redColor } from '../../constants/colors';
 import { textForm } from '../results/resultRows';
+import { PENDING_SUBMISSION } from './submissionNotices';
 import { useCardGestures } from './useCardGestures';
 
 const cardButtonBlue = '#1E6FD9';
@@ -20,7 +22,16 @@ export interface QuizCardActions {
 }
 
 /** One joined quiz: tap to play, double tap or long press to remove. */
-export function QuizCard({ quiz, actions }: { quiz: DocData; actions: QuizCardActions }) {
+export function QuizCard({
+  quiz,
+  actions,
+  pending = false,
+}: {
+  quiz: DocData;
+  actions: QuizCardActions;
+  /** The student's submission of this quiz is saved and waits for the connection. */
+  pending?: boolean;
+}) {
   const gestures = useCardGestures({
     onTap: actions.onOpen,
     onDoubleTapOrLongPress: actions.onRemove,
@@ -85,6 +96,29 @@ export function QuizCard({ quiz, actions }: { quiz: DocData; actions: QuizCardAc
           </InfoRow>
         </Box>
       </ButtonBase>
+      {pending && (
+        <Box
+          role="status"
+          sx={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            mx: 2,
+            mb: 1,
+            px: 1.5,
+            py: 0.75,
+            borderRadius: '8px',
+            bgcolor: '#FFF3CD',
+            color: '#5C4200',
+            fontSize: 14,
+            fontWeight: 600,
+          }}
+        >
+          <CloudUploadIcon fontSize="small" aria-hidden />
+          {PENDING_SUBMISSION}
+        </Box>
+      )}
       <Box sx={{ position: 'relative', display: 'flex', gap: 1.5, px: 2, pt: 0.5, pb: 2 }}>
         <CardButton onClick={actions.onResult}>Result</CardButton>
         <CardButton onClick={actions.onCertificate}>Certificate</CardButton>
