@@ -1,0 +1,83 @@
+import type pg from 'pg';
+import type { AuthUser } from '../../../protocol/wire.js';
+import type { AccountRepository, SessionRepository } from '../port.js';
+
+interface AccountRow {
+  uid: string;
+  phone_number: string | null;
+  display_name: string | null;
+  email: string | null;
+  photo_url: string | null;
+}
+
+const userOf = (row: AccountRow): AuthUser => ({
+  uid: row.uid,
+  phoneNumber: row.phone_number,
+  displayName: row.display_name,
+  email: row.email,
+  photoURL: row.photo_url,
+});
+
+const USER_COLUMNS = 'a.uid, a.phone_number, a.display_name, a.email, a.photo_url';
+
+export function pgAccounts(pool: pg.Pool): AccountRepository {
+  return {
+    async signIn(provider, subject, profile, now, newUid) {
+      // One statement, so two instances signing in the same new subject make one account.
+      const { rows } = await pool.query<AccountRow>(
+        `INSERT INTO auth_accounts AS a
+           (uid, provider, subject, phone_number, display_name, email, photo_url, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+         ON CONFLICT (provider, subject) DO UPDATE
+           SET phone_number = excluded.phone_number, display_name = excluded.display_name,
+               email = excluded.email, photo_url = excluded.photo_url
+         RETURNING ${USER_COLUMNS}`,
+        [
+          newUid(),
+          provider,
+          subject,
+          profile.phoneNumber,
+          profile.displayName,
+          profile.email,
+          profile.photoURL,
+          now,
+        ],
+      );
+      return userOf(rows[0] as AccountRow);
+    },
+    async get(uid) {
+      const { rows } = await pool.query<AccountRow>(
+        `SELECT ${USER_COLUMNS} FROM auth_accounts a WHERE a.uid = $1`,
+        [uid],
+      );
+      return rows[0] ? userOf(rows[0]) : null;
+    },
+  };
+}
+
+export function pgSessions(pool: pg.Pool): SessionRepository {
+  return {
+    async create({ tokenHash, uid, createdAt, expiresAt }) {
+      await pool.query('DELETE FROM auth_sessions WHERE expires_at <= $1', [createdAt]);
+      await pool.query(
+        'INSERT INTO auth_sessions (token_hash, uid, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+        [tokenHash, uid, createdAt, expiresAt],
+      );
+    },
+    async userFor(tokenHash, now) {
+      const { rows } = await pool.query<AccountRow>(
+        `SELECT ${USER_COLUMNS}
+           FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
+          WHERE s.token_hash = $1 AND s.expires_at > $2`,
+        [tokenHash, now],
+      );
+      return rows[0] ? userOf(rows[0]) : null;
+    },
+    async revoke(tokenHash) {
+      await pool.query('DELETE FROM auth_sessions WHERE token_hash = $1', [tokenHash]);
+    },
+    async dropExpired(now) {
+      await pool.query('DELETE FROM auth_sessions WHERE expires_at <= $1', [now]);
+    },
+  };
+}

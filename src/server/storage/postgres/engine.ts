@@ -1,0 +1,86 @@
+import pg from 'pg';
+import type { Storage } from '../port.js';
+import { pgAccounts, pgSessions } from './accounts.js';
+import { changeLogReader, pruneChangeLog } from './changeLog.js';
+import { pgDataMover } from './dataMover.js';
+import { PgDocumentStore } from './documents.js';
+import { pgFiles } from './files.js';
+import { PgChangeListener } from './listener.js';
+import { migrate } from './migrate.js';
+import { quizOwnersOn, resultWritersOn } from './ownership.js';
+import { pgRateLimits, pgSignInCodes } from './signInCodes.js';
+
+export interface PostgresOptions {
+  /** postgres://user:password@host:port/database */
+  url: string;
+  /** Connections this instance keeps at most. */
+  poolSize?: number;
+  /** Names the instance's connections in the server's activity view. */
+  applicationName?: string;
+  /** How long the change log keeps entries (a day unless given); 0 keeps them all. */
+  changeLogKeepMs?: number;
+}
+
+export interface PostgresStorage extends Storage {
+  readonly pool: pg.Pool;
+  /** Drops change log entries older than the configured time; the server calls it now and then. */
+  pruneChanges(): Promise<number>;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Opens the pool and migrates the schema to the newest version before answering. */
+export async function openPostgresStorage(options: PostgresOptions): Promise<PostgresStorage> {
+  const connection: pg.ClientConfig = {
+    connectionString: options.url,
+    application_name: options.applicationName ?? 'orvella-cloud',
+  };
+  const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 20 });
+  // An idle connection that breaks (the database restarted) must not end the process.
+  pool.on('error', () => undefined);
+  try {
+    await migrate(pool);
+  } catch (e) {
+    await pool.end();
+    throw e;
+  }
+  const changes = changeLogReader(pool);
+  const keepMs = options.changeLogKeepMs ?? DAY_MS;
+  const feeds = new Set<PgChangeListener>();
+  return {
+    engine: 'postgres',
+    pool,
+    documents: new PgDocumentStore(pool),
+    changes,
+    accounts: pgAccounts(pool),
+    sessions: pgSessions(pool),
+    signInCodes: pgSignInCodes(pool),
+    rateLimits: pgRateLimits(pool),
+    files: pgFiles(pool),
+    quizOwners: quizOwnersOn(pool),
+    resultWriters: resultWritersOn(pool),
+    data: pgDataMover(pool),
+    async changeFeed(feedOptions = {}) {
+      const feed = await PgChangeListener.start({
+        connection: { ...connection, application_name: `${connection.application_name}-listen` },
+        log: changes,
+        ...(feedOptions.from !== undefined ? { from: feedOptions.from } : {}),
+      });
+      feeds.add(feed);
+      return feed;
+    },
+    pruneChanges: () => (keepMs > 0 ? pruneChangeLog(pool, keepMs) : Promise.resolve(0)),
+    async health() {
+      try {
+        await pool.query('SELECT 1');
+        return { engine: 'postgres', reachable: true };
+      } catch {
+        return { engine: 'postgres', reachable: false };
+      }
+    },
+    async close() {
+      await Promise.all([...feeds].map((f) => f.close()));
+      await pool.end();
+    },
+  };
+}

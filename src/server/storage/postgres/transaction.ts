@@ -1,0 +1,43 @@
+import type pg from 'pg';
+
+// serialization_failure, deadlock_detected: the transaction lost a race and can run again.
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 12;
+
+function isRetryable(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && RETRYABLE.has((e as { code?: string }).code ?? '');
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `fn` in a SERIALIZABLE transaction on one pooled connection: whatever it read
+ * (a rule check above all) still holds when it commits, on any number of server
+ * instances. A transaction that loses a race is rolled back and run again.
+ */
+export async function inTransaction<T>(
+  pool: pg.Pool,
+  fn: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const client = await pool.connect();
+    let broken = false;
+    try {
+      await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+      const result = await fn(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (e) {
+      try {
+        await client.query('ROLLBACK');
+      } catch {
+        broken = true;
+      }
+      if (!isRetryable(e) || attempt >= MAX_ATTEMPTS) throw e;
+    } finally {
+      client.release(broken);
+    }
+    // A little random wait keeps the retrying transactions from colliding again at once.
+    await sleep(Math.random() * Math.min(50, 2 ** attempt));
+  }
+}
