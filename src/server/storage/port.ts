@@ -78,14 +78,13 @@ export interface ChangeLogReader {
 
 /** Delivers every committed change in sequence order, across every server instance. */
 export interface ChangeFeed {
-  /** Called with each batch of new changes; `reset` when changes may have been lost. */
-  subscribe(listener: ChangeFeedListener): () => void;
   /** The last sequence number delivered. */
   readonly position: number;
   close(): Promise<void>;
 }
 
 export interface ChangeFeedListener {
+  /** Each batch of new changes, oldest first, each change once. */
   changes(entries: ChangeEntry[]): void;
   /** The feed fell further behind than the log keeps: every live query must re-read. */
   reset(): void;
@@ -233,8 +232,11 @@ export interface Storage {
   readonly quizOwners: QuizOwnerRecords;
   readonly resultWriters: ResultWriterRecords;
   readonly data: DataMover;
-  /** A feed of committed changes for this instance's live queries. */
-  changeFeed(options?: { from?: number }): Promise<ChangeFeed>;
+  /**
+   * Follows the change log for this instance's live queries, from `from` or the newest
+   * change, calling `listener` from the first change on.
+   */
+  changeFeed(listener: ChangeFeedListener, options?: { from?: number }): Promise<ChangeFeed>;
   health(): Promise<StorageHealth>;
   close(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Storage } from '../port.js';
+import type { ChangeFeedListener, Storage } from '../port.js';
 import { pgAccounts, pgSessions } from './accounts.js';
 import { changeLogReader, pruneChangeLog } from './changeLog.js';
 import { pgDataMover } from './dataMover.js';
@@ -23,6 +23,7 @@ export interface PostgresOptions {
 
 export interface PostgresStorage extends Storage {
   readonly pool: pg.Pool;
+  changeFeed(listener: ChangeFeedListener, options?: { from?: number }): Promise<PgChangeListener>;
   /** Drops change log entries older than the configured time; the server calls it now and then. */
   pruneChanges(): Promise<number>;
 }
@@ -60,10 +61,11 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     quizOwners: quizOwnersOn(pool),
     resultWriters: resultWritersOn(pool),
     data: pgDataMover(pool),
-    async changeFeed(feedOptions = {}) {
+    async changeFeed(listener, feedOptions = {}) {
       const feed = await PgChangeListener.start({
         connection: { ...connection, application_name: `${connection.application_name}-listen` },
         log: changes,
+        listener,
         ...(feedOptions.from !== undefined ? { from: feedOptions.from } : {}),
       });
       feeds.add(feed);

@@ -6,6 +6,7 @@ export interface ChangeListenerOptions {
   /** Connection settings of the listening connection (it is not taken from the pool). */
   connection: pg.ClientConfig;
   log: ChangeLogReader;
+  listener: ChangeFeedListener;
   /** Start after this sequence number; the log's newest when not given. */
   from?: number;
   /** Waits before reconnecting: the first, doubled each failure up to the last. */
@@ -23,7 +24,6 @@ export interface ChangeListenerOptions {
  * between is missed and nothing is delivered twice.
  */
 export class PgChangeListener implements ChangeFeed {
-  private readonly listeners = new Set<ChangeFeedListener>();
   private client: pg.Client | null = null;
   private last = 0;
   private closed = false;
@@ -56,11 +56,6 @@ export class PgChangeListener implements ChangeFeed {
   /** The backend process of the listening connection, for tests that cut it. */
   get backendPid(): number | null {
     return (this.client as unknown as { processID?: number } | null)?.processID ?? null;
-  }
-
-  subscribe(listener: ChangeFeedListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   /** Resolves once every change committed before the call has been delivered. */
@@ -157,12 +152,12 @@ export class PgChangeListener implements ChangeFeed {
       if ((await log.prunedThrough()) > before) {
         // Changes this feed never saw are gone: everyone starts over from the newest.
         this.last = await log.latest();
-        for (const l of [...this.listeners]) l.reset();
+        this.options.listener.reset();
         return;
       }
       if (entries.length === 0) return;
       this.last = (entries.at(-1) as ChangeEntry).seq;
-      for (const l of [...this.listeners]) l.changes(entries);
+      this.options.listener.changes(entries);
       if (entries.length < batchSize) return;
     }
   }

@@ -45,7 +45,9 @@ export function querySql(plan: PlannedQuery): { sql: string; params: unknown[] }
     const { field, descending } = plan.order;
     const dir = descending ? 'DESC' : 'ASC';
     // Documents without the key (or with null) drop out, as the app's lists expect.
-    where.push(`(${numKey(field)} IS NOT NULL OR ${textKey(field)} IS NOT NULL)`);
+    // One plain condition rather than "either key is set", so the planner reads the
+    // index in order instead of merging two index scans and sorting.
+    where.push(`${typeOf(field)} <> 'null'`);
     // Numbers have no text key and texts no number key: with PostgreSQL's default NULLS
     // LAST (ASC) and NULLS FIRST (DESC), numbers rank below texts in both directions.
     order = ` ORDER BY ${numKey(field)} ${dir}, ${textKey(field)} ${dir}, id ${dir}`;
