@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import type { DocData } from '../../../protocol/wire.js';
+import { COUNT_OF, noCounts } from '../archive/codec.js';
 import type { ArchiveRecord } from '../archive/records.js';
 import type { ArchiveCounts, DataMover } from '../port.js';
 import { docAddress } from '../queryPlan.js';
@@ -70,28 +71,6 @@ const SESSIONS: Source = {
   }),
 };
 
-export const emptyCounts = (): ArchiveCounts => ({
-  documents: 0,
-  files: 0,
-  accounts: 0,
-  quizOwners: 0,
-  resultWriters: 0,
-  sessions: 0,
-});
-
-const COUNT_KEY = {
-  document: 'documents',
-  file: 'files',
-  account: 'accounts',
-  quizOwner: 'quizOwners',
-  resultWriter: 'resultWriters',
-  session: 'sessions',
-} as const satisfies Record<ArchiveRecord['kind'], keyof ArchiveCounts>;
-
-export function countKey(kind: ArchiveRecord['kind']): keyof ArchiveCounts {
-  return COUNT_KEY[kind];
-}
-
 async function insertRecord(db: pg.PoolClient, r: ArchiveRecord): Promise<void> {
   switch (r.kind) {
     case 'account':
@@ -158,7 +137,7 @@ export function pgDataMover(pool: pg.Pool): DataMover {
              (SELECT count(*) FROM result_writers) AS "resultWriters",
              (SELECT count(*) FROM auth_sessions) AS sessions`);
     const row = rows[0] as Record<keyof ArchiveCounts, string>;
-    const out = emptyCounts();
+    const out = noCounts();
     for (const k of Object.keys(out) as Array<keyof ArchiveCounts>) out[k] = Number(row[k]);
     return out;
   }
@@ -205,10 +184,10 @@ export function pgDataMover(pool: pg.Pool): DataMover {
               'an archive is imported only into an empty database.',
           );
         }
-        const done = emptyCounts();
+        const done = noCounts();
         for await (const r of records) {
           await insertRecord(client, r);
-          done[countKey(r.kind)]++;
+          done[COUNT_OF[r.kind]]++;
         }
         await client.query(
           'SELECT pg_notify($1, (SELECT coalesce(max(seq), 0)::text FROM change_log))',
