@@ -201,6 +201,9 @@ export interface ArchiveCounts {
   sessions: number;
 }
 
+/** An import refused because the target already holds data. */
+export class StoreNotEmptyError extends Error {}
+
 /** Moving all data between engines. */
 export interface DataMover {
   /** Every record, from one consistent snapshot: accounts before the sessions naming them. */
@@ -208,7 +211,7 @@ export interface DataMover {
   /** Counts of what the store holds now. */
   counts(): Promise<ArchiveCounts>;
   /**
-   * Writes the records into an empty store in one transaction: if anything fails (a
+   * Writes the records into an empty store (else StoreNotEmptyError) in one transaction: if anything fails (a
    * record the store refuses, the source failing half-way) nothing is kept.
    */
   restore(records: AsyncIterable<ArchiveRecord>): Promise<ArchiveCounts>;

@@ -101,7 +101,8 @@ describe('the data archive', () => {
       'a flipped byte in the compressed data',
       (f) => {
         const b = fs.readFileSync(f);
-        b[Math.floor(b.length / 2)] ^= 0xff;
+        const i = Math.floor(b.length / 2);
+        b.writeUInt8(b.readUInt8(i) ^ 0xff, i);
         fs.writeFileSync(f, b);
       },
       /damaged/,

@@ -2,7 +2,7 @@ import type pg from 'pg';
 import type { DocData } from '../../../protocol/wire.js';
 import { COUNT_OF, noCounts } from '../archive/codec.js';
 import type { ArchiveRecord } from '../archive/records.js';
-import type { ArchiveCounts, DataMover } from '../port.js';
+import { StoreNotEmptyError, type ArchiveCounts, type DataMover } from '../port.js';
 import { docAddress } from '../queryPlan.js';
 import { CHANGES_CHANNEL, lockChangeLog } from './changeLog.js';
 import { FILE_COLUMNS, fileOfRow, insertFile } from './files.js';
@@ -125,8 +125,6 @@ async function insertRecord(db: pg.PoolClient, r: ArchiveRecord): Promise<void> 
   }
 }
 
-export class EngineNotEmptyError extends Error {}
-
 export function pgDataMover(pool: pg.Pool): DataMover {
   async function counts(db: Pick<pg.Pool, 'query'>): Promise<ArchiveCounts> {
     const { rows } = await db.query<Record<keyof ArchiveCounts, string>>(`
@@ -179,7 +177,7 @@ export function pgDataMover(pool: pg.Pool): DataMover {
         const before = await counts(client);
         const held = Object.entries(before).filter(([, n]) => n > 0);
         if (held.length > 0) {
-          throw new EngineNotEmptyError(
+          throw new StoreNotEmptyError(
             `The database already holds data (${held.map(([k, n]) => `${n} ${k}`).join(', ')}); ` +
               'an archive is imported only into an empty database.',
           );
