@@ -2,7 +2,7 @@ import type pg from 'pg';
 import { MIGRATIONS, type Migration } from './schema.js';
 
 // Held while migrating, so instances that start together migrate one after another.
-const MIGRATION_LOCK = 0x6f7276656c6c61; // "orvella"
+const MIGRATION_LOCK = 0x6f72766d6967; // "orvmig"
 
 export class SchemaTooNewError extends Error {}
 

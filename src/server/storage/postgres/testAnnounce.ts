@@ -17,6 +17,7 @@ export default async function announcePostgres(): Promise<void> {
   } catch (e) {
     throw new Error(
       `ORVELLA_TEST_DATABASE_URL is set but PostgreSQL does not answer: ${(e as Error).message}`,
+      { cause: e },
     );
   } finally {
     await client.end().catch(() => undefined);
