@@ -202,6 +202,15 @@ describeWithPostgres('PostgreSQL documents', () => {
     await expect(attempt).rejects.toBeInstanceOf(error);
   });
 
+  it('refuses a text no engine can keep alike, and writes nothing', async () => {
+    for (const data of [{ a: 'x\u0000y' }, { 'k\u0000': 1 }, { deep: [{ b: '\u0000' }] }]) {
+      await expect(
+        storage.documents.transaction((tx) => tx.set('Quiz/nul', data)),
+      ).rejects.toBeInstanceOf(InvalidQueryError);
+    }
+    expect(await storage.documents.get('Quiz/nul')).toBeNull();
+  });
+
   it('updates only the given keys, deletes leave subcollections, counts a collection', async () => {
     const docs = storage.documents;
     expect(

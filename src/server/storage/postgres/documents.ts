@@ -7,6 +7,7 @@ import type {
   QuizOwnerRecords,
   ResultWriterRecords,
 } from '../port.js';
+import { checkDocumentData } from '../documentData.js';
 import { assertCollectionPath, byId, docAddress, generateId, planQuery } from '../queryPlan.js';
 import { appendChanges } from './changeLog.js';
 import { quizOwnersOn, resultWritersOn } from './ownership.js';
@@ -68,6 +69,7 @@ class PgDocumentTransaction implements DocumentTransaction {
 
   async set(path: string, data: DocData): Promise<void> {
     const a = docAddress(path);
+    checkDocumentData(data);
     await this.client.query(
       `INSERT INTO docs (path, parent, id, data) VALUES ($1, $2, $3, $4)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data`,
@@ -78,6 +80,7 @@ class PgDocumentTransaction implements DocumentTransaction {
 
   async create(path: string, data: DocData): Promise<boolean> {
     const a = docAddress(path);
+    checkDocumentData(data);
     const { rowCount } = await this.client.query(
       `INSERT INTO docs (path, parent, id, data) VALUES ($1, $2, $3, $4)
        ON CONFLICT (path) DO NOTHING`,
@@ -90,6 +93,7 @@ class PgDocumentTransaction implements DocumentTransaction {
 
   async update(path: string, changes: DocData): Promise<boolean> {
     const a = docAddress(path);
+    checkDocumentData(changes);
     // `||` merges the top-level keys, as an update of the given keys does.
     const { rowCount } = await this.client.query(
       'UPDATE docs SET data = data || $2::jsonb WHERE path = $1',

@@ -29,12 +29,16 @@ export interface PostgresStorage extends Storage {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const HEALTH_TIMEOUT_MS = 2000;
 
 /** Opens the pool and migrates the schema to the newest version before answering. */
 export async function openPostgresStorage(options: PostgresOptions): Promise<PostgresStorage> {
   const connection: pg.ClientConfig = {
     connectionString: options.url,
     application_name: options.applicationName ?? 'orvella-cloud',
+    // A database that is away makes calls fail after a while instead of waiting for ever.
+    connectionTimeoutMillis: 10_000,
+    keepAlive: true,
   };
   const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 20 });
   // An idle connection that breaks (the database restarted) must not end the process.
@@ -73,11 +77,17 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     },
     pruneChanges: () => (keepMs > 0 ? pruneChangeLog(pool, keepMs) : Promise.resolve(0)),
     async health() {
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer')), HEALTH_TIMEOUT_MS);
+      });
       try {
-        await pool.query('SELECT 1');
+        await Promise.race([pool.query('SELECT 1'), timeout]);
         return { engine: 'postgres', reachable: true };
       } catch {
         return { engine: 'postgres', reachable: false };
+      } finally {
+        clearTimeout(timer);
       }
     },
     async close() {
