@@ -109,3 +109,4 @@ time(`confetti frame, two emitters (${live0} particles)`, 2000, () => {
   for (const system of systems) system.update();
 });
 fs.rmSync(dir, { recursive: true, force: true });
+await import('./storage-postgres.js');

@@ -203,7 +203,11 @@ describeWithPostgres('PostgreSQL documents', () => {
   });
 
   it('refuses a text no engine can keep alike, and writes nothing', async () => {
-    for (const data of [{ a: 'x\u0000y' }, { 'k\u0000': 1 }, { deep: [{ b: '\u0000' }] }]) {
+    for (const data of [
+      { a: 'x\u0000y' },
+      { 'k\u0000': 1 },
+      { deep: [{ b: '\u0000' }] },
+    ] as DocData[]) {
       await expect(
         storage.documents.transaction((tx) => tx.set('Quiz/nul', data)),
       ).rejects.toBeInstanceOf(InvalidQueryError);

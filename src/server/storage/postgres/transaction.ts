@@ -8,6 +8,9 @@ function isRetryable(e: unknown): boolean {
   return typeof e === 'object' && e !== null && RETRYABLE.has((e as { code?: string }).code ?? '');
 }
 
+/** How many transactions lost a race and ran again in this process, for benchmarks. */
+export const transactionStats = { retries: 0 };
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -34,6 +37,7 @@ export async function inTransaction<T>(
         broken = true;
       }
       if (!isRetryable(e) || attempt >= MAX_ATTEMPTS) throw e;
+      transactionStats.retries++;
     } finally {
       client.release(broken);
     }
