@@ -174,5 +174,5 @@ describeWithPostgres('moving data through an archive', () => {
         /The archive is damaged: .*\nNothing was imported; the database is unchanged\./,
       ),
     });
-  }, 30_000);
+  }, 60_000);
 });

@@ -3,13 +3,17 @@
 
 import crypto from 'node:crypto';
 import pg from 'pg';
-import { describe } from 'vitest';
+import { describe, vi } from 'vitest';
 
 export const TEST_DATABASE_URL = process.env.ORVELLA_TEST_DATABASE_URL || null;
 
 export const POSTGRES_SKIP_NOTICE =
   'PostgreSQL runs skipped: ORVELLA_TEST_DATABASE_URL is not set ' +
   '(scripts/postgres-cluster.sh start DIR prints a URL for a throwaway cluster).';
+
+// Every test file shares one cluster, and they run side by side: its waits are longer than
+// an in-process SQLite file's.
+if (TEST_DATABASE_URL) vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 /** `describe` when a test cluster is configured, otherwise `describe.skip`. */
 export const describeWithPostgres: typeof describe = TEST_DATABASE_URL
