@@ -1,7 +1,7 @@
 // Vitest global setup: says once per run whether the PostgreSQL runs happen.
 
 import pg from 'pg';
-import { POSTGRES_SKIP_NOTICE, TEST_DATABASE_URL } from './testDatabase.js';
+import { POSTGRES_SKIP_NOTICE, TEST_DATABASE_URL } from './testCluster.js';
 
 export default async function announcePostgres(): Promise<void> {
   if (!TEST_DATABASE_URL) {

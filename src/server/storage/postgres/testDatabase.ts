@@ -4,12 +4,9 @@
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { describe, vi } from 'vitest';
+import { POSTGRES_SKIP_NOTICE, TEST_DATABASE_URL } from './testCluster.js';
 
-export const TEST_DATABASE_URL = process.env.ORVELLA_TEST_DATABASE_URL || null;
-
-export const POSTGRES_SKIP_NOTICE =
-  'PostgreSQL runs skipped: ORVELLA_TEST_DATABASE_URL is not set ' +
-  '(scripts/postgres-cluster.sh start DIR prints a URL for a throwaway cluster).';
+export { POSTGRES_SKIP_NOTICE, TEST_DATABASE_URL };
 
 // Every test file shares one cluster, and they run side by side: its waits are longer than
 // an in-process SQLite file's.
