@@ -42,10 +42,10 @@ export function checkField(field: string): string {
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+/** 20 characters drawn uniformly from the alphabet (randomInt rejects the biased tail). */
 export function generateId(): string {
-  const bytes = crypto.randomBytes(20);
   let id = '';
-  for (const b of bytes) id += ID_ALPHABET[b % ID_ALPHABET.length];
+  for (let i = 0; i < 20; i++) id += ID_ALPHABET[crypto.randomInt(ID_ALPHABET.length)];
   return id;
 }
 
