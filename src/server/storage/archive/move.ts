@@ -1,5 +1,5 @@
 import type { ArchiveCounts, Storage } from '../port.js';
-import { readArchive, verifyArchive, writeArchive } from './codec.js';
+import { describeCounts, readArchive, verifyArchive, writeArchive } from './codec.js';
 
 export interface MoveProgress {
   (message: string): void;
@@ -30,7 +30,20 @@ export async function importData(
   options: { progress?: MoveProgress } = {},
 ): Promise<ArchiveCounts> {
   options.progress?.(`Checking ${file}…`);
-  await verifyArchive(file);
-  options.progress?.('The archive is complete and intact; importing…');
-  return storage.data.restore(readArchive(file));
+  const { counts } = await verifyArchive(file);
+  const total = Object.values(counts).reduce((a, b) => a + b, 0);
+  options.progress?.(`The archive is complete and intact: ${describeCounts(counts)}. Importing…`);
+  return storage.data.restore(counted(readArchive(file), total, options.progress));
+}
+
+async function* counted<T>(
+  records: AsyncIterable<T>,
+  total: number,
+  progress?: MoveProgress,
+): AsyncGenerator<T> {
+  let n = 0;
+  for await (const r of records) {
+    yield r;
+    if (++n % 1000 === 0) progress?.(`${n} of ${total} records imported…`);
+  }
 }

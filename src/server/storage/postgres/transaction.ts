@@ -2,7 +2,8 @@ import type pg from 'pg';
 
 // serialization_failure, deadlock_detected: the transaction lost a race and can run again.
 const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_ATTEMPTS = 12;
+// Enough for a few dozen transactions racing for one document: each round one of them wins.
+const MAX_ATTEMPTS = 40;
 
 function isRetryable(e: unknown): boolean {
   return typeof e === 'object' && e !== null && RETRYABLE.has((e as { code?: string }).code ?? '');
@@ -41,7 +42,7 @@ export async function inTransaction<T>(
     } finally {
       client.release(broken);
     }
-    // A little random wait keeps the retrying transactions from colliding again at once.
-    await sleep(Math.random() * Math.min(50, 2 ** attempt));
+    // A random wait, growing with the attempts, spreads the retrying transactions apart.
+    await sleep(Math.random() * Math.min(100, 2 ** attempt));
   }
 }
