@@ -128,8 +128,9 @@ journey('a student answers a quiz while the teacher watches the results come in'
     const file = await results.exportCsvFile();
     expect(file.name).toMatch(/^myResult_\d+\.csv$/);
     expect(Number(/\d+/.exec(file.name)![0]) % 10).toBe(0);
-    // The header, CR LF, and the one row, quoted for its comma; no line break at the end.
-    const expected = 'Name,Phone No,ID,Score,Leaves\r\n' + '"Rao, Asha",+14155555002,R-17,2.0,0';
+    // The byte order mark, the header, CR LF, and the one row, quoted for its comma; no line
+    // break at the end.
+    const expected = '\uFEFFName,Phone No,ID,Score,Leaves\r\n' + '"Rao, Asha",+14155555002,R-17,2.0,0';
     expect(file.bytes).toEqual(Buffer.from(expected, 'utf8'));
   });
 });

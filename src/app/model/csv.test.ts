@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { csvField, toCsv } from './csv';
+import { csvField, csvFileBytes, toCsv } from './csv';
 
 describe('toCsv', () => {
   it('writes rows with CR LF between them and no line break at the end', () => {
@@ -41,5 +41,20 @@ describe('csvField', () => {
     ['an equals sign inside left alone', 'a=b', 'a=b'],
   ])('%s', (_name, cell, field) => {
     expect(csvField(cell)).toBe(field);
+  });
+});
+
+describe('csvFileBytes', () => {
+  it.each([
+    ['an empty table', [], []],
+    ['Devanagari', [['आशा']], [...new TextEncoder().encode('आशा')]],
+    ['accents', [['José', 'Zoë']], [...new TextEncoder().encode('José,Zoë')]],
+  ])('starts %s with the UTF-8 byte order mark, then the text', (_, rows, text) => {
+    expect([...csvFileBytes(rows)]).toEqual([0xef, 0xbb, 0xbf, ...text]);
+  });
+
+  it('reads back as the same text in a UTF-8 reader', () => {
+    const rows = [['Name', 'Phone No'], ['"Rao, Asha"', '+919876543210']];
+    expect(new TextDecoder().decode(csvFileBytes(rows))).toBe(toCsv(rows));
   });
 });

@@ -29,3 +29,16 @@ export function csvField(cell: CsvCell): string {
 export function toCsv(rows: readonly (readonly CsvCell[])[]): string {
   return rows.map((row) => row.map(csvField).join(',')).join('\r\n');
 }
+
+// A spreadsheet opened by double-click reads a file without this mark in the machine's own
+// code page; with it, Devanagari and accents show right. UTF-8 readers skip it.
+const UTF8_BOM = [0xef, 0xbb, 0xbf];
+
+/** The table as the bytes of a CSV file: UTF-8 with a byte order mark in front. */
+export function csvFileBytes(rows: readonly (readonly CsvCell[])[]): Uint8Array<ArrayBuffer> {
+  const text = new TextEncoder().encode(toCsv(rows));
+  const bytes = new Uint8Array(UTF8_BOM.length + text.length);
+  bytes.set(UTF8_BOM);
+  bytes.set(text, UTF8_BOM.length);
+  return bytes;
+}

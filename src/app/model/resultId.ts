@@ -1,6 +1,7 @@
+import { resultIdOf } from '../../protocol/resultId';
 import type { UserDocument } from './documents';
 
-/** The student's phone followed at once by the name, as stored (spaces kept, no separator). */
+/** The student's phone followed at once by the name (spaces kept, no separator), "/" escaped. */
 export function resultIdFor(user: Pick<UserDocument, 'P' | 'N'>): string {
-  return user.P + user.N;
+  return resultIdOf(user.P, user.N);
 }

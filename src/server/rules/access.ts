@@ -1,6 +1,7 @@
 import type { AuthUser, DocData, DocSnapshot, Query, QueryOrder } from '../../protocol/wire.js';
 import { ErrorCode, type ErrorCodeValue } from '../../protocol/wire.js';
 import { splitPath } from '../../protocol/paths.js';
+import { resultIdOf } from '../../protocol/resultId.js';
 import { ApiError } from '../http/errors.js';
 import { hmac } from '../secret.js';
 import type { DocumentStore } from '../store/documents.js';
@@ -98,7 +99,7 @@ export class AccessRules {
   private ownResultId(caller: AuthUser): { id: string; phone: string; name: string } | null {
     const me = this.store.get(`UsersQuiz/${caller.uid}`);
     if (!me || typeof me.P !== 'string' || typeof me.N !== 'string') return null;
-    return { id: me.P + me.N, phone: me.P, name: me.N };
+    return { id: resultIdOf(me.P, me.N), phone: me.P, name: me.N };
   }
 
   /** The ids of a quiz's results that are the caller's own. */

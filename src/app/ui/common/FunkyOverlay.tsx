@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import type { Navigator } from '../../navigation/navigator';
+import { alertLayer } from './alerts';
 import { elasticInOut } from './curves';
 import { useAnimation } from './useAnimation';
 
@@ -60,6 +61,7 @@ export function showFunkyOverlay(
         <Dialog
           open
           onClose={dismissible ? () => close() : undefined}
+          sx={{ zIndex: alertLayer }}
           slotProps={{
             paper: {
               elevation: 0,

@@ -5,7 +5,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import type { Navigator } from '../../navigation/navigator';
+
+/** Alerts stand above every busy overlay, so their buttons always take the tap. */
+export const alertLayer = (t: Theme) => t.zIndex.modal + 2;
 
 export interface AlertAction<T> {
   label: string;
@@ -39,6 +43,7 @@ export function showAlert<T>(
           open
           onClose={dismissible ? () => close() : undefined}
           aria-labelledby="alert-title"
+          sx={{ zIndex: alertLayer }}
         >
           <DialogTitle id="alert-title">{options.title}</DialogTitle>
           <DialogContent>{options.content}</DialogContent>
@@ -90,6 +95,7 @@ function IosAlert<T>({
       open
       onClose={dismissible ? () => close() : undefined}
       aria-labelledby="ios-alert-title"
+      sx={{ zIndex: alertLayer }}
       slotProps={{
         paper: {
           sx: {

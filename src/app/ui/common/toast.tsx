@@ -44,6 +44,9 @@ export function ToastHost() {
         open={open}
         message={current.text}
         autoHideDuration={current.durationMs}
+        // Information only: never paused by a resting pointer or a blurred window, so it
+        // always hides on time.
+        disableWindowBlurListener
         onClose={(_e, reason) => {
           if (reason !== 'clickaway') setOpen(false);
         }}
@@ -58,11 +61,13 @@ export function ToastHost() {
               minWidth: 0,
               px: 2.5,
               fontSize: 15,
+              pointerEvents: 'none',
             },
           },
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 72 }, zIndex: (t) => t.zIndex.tooltip }}
+        // Taps and clicks go through to whatever is under the toast.
+        sx={{ bottom: { xs: 72 }, zIndex: (t) => t.zIndex.tooltip, pointerEvents: 'none' }}
       />
     </Portal>
   );

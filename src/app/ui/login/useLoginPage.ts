@@ -39,13 +39,15 @@ export function useLoginPage(navigator: Navigator) {
     startPhoneVerification(fullNumber, {
       codeSent: (verificationId) => update({ verificationId, busy: false, codeSent: true }),
       verificationFailed: (error) => {
+        // The wait is over before the error shows, so nothing covers the alert's button.
+        update({ busy: false });
         void showMessage(
           navigator,
           'Error',
           error instanceof Error ? error.message : String(error),
           'OK',
           { look: 'ios', dismissible: false },
-        ).then(() => update({ busy: false }));
+        );
       },
     });
 

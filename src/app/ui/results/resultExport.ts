@@ -1,5 +1,5 @@
 import { cloud } from '../../appCloud';
-import { toCsv } from '../../model/csv';
+import { csvFileBytes } from '../../model/csv';
 import { resultsPath } from '../../model/documents';
 import { shareFile } from '../../platform/shareFile';
 import { exportTable, resultFileName } from './resultRows';
@@ -16,7 +16,7 @@ export async function exportResults(quizId: string): Promise<void> {
     });
     const table = exportTable(docs.map((d) => d.data));
     if (!table) return;
-    const file = new File([toCsv(table)], resultFileName(), { type: 'text/csv' });
+    const file = new File([csvFileBytes(table)], resultFileName(), { type: 'text/csv' });
     await shareFile(file);
   } catch (error) {
     console.debug('results export failed', error);
