@@ -110,3 +110,4 @@ time(`confetti frame, two emitters (${live0} particles)`, 2000, () => {
 });
 fs.rmSync(dir, { recursive: true, force: true });
 await import('./storage-postgres.js');
+await import('./certificate.js');

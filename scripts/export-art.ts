@@ -40,7 +40,7 @@ const PICTURES: Picture[] = [
   { name: 'myWall', out: 'myWall.png', width: 1080, height: 600 },
   { name: 'myWall2', out: 'myWall2.png', width: 1000, height: 400 },
   { name: 'neuro', out: 'neuro.png', width: 1080, height: 400 },
-  { name: 'back1', out: 'back1.png', width: 1684, height: 1190 },
+  { name: 'back1', out: 'back1.jpg', width: 1684, height: 1190 },
   { name: 'feedback', out: 'feedback.png', width: 600, height: 450 },
   { name: 'success', out: 'success.jpg', width: 600, height: 400 },
   { name: 'good', out: 'good.jpg', width: 600, height: 400 },

@@ -54,7 +54,10 @@ describe('csvFileBytes', () => {
   });
 
   it('reads back as the same text in a UTF-8 reader', () => {
-    const rows = [['Name', 'Phone No'], ['"Rao, Asha"', '+919876543210']];
+    const rows = [
+      ['Name', 'Phone No'],
+      ['"Rao, Asha"', '+919876543210'],
+    ];
     expect(new TextDecoder().decode(csvFileBytes(rows))).toBe(toCsv(rows));
   });
 });

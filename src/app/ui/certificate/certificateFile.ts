@@ -2,7 +2,7 @@ import { certificateFileName } from './certificateDetails';
 import { renderCertificatePdf, type CertificateInput } from './certificatePdf';
 import { fetchPicture } from './pictures';
 
-export const BACKGROUND_ASSET = '/assets/back1.png';
+export const BACKGROUND_ASSET = '/assets/back1.jpg';
 
 /** Renders the certificate into "Certificate<n>.pdf", ready to hand to the share sheet. */
 export async function makeCertificateFile(

@@ -3,6 +3,7 @@ import type { CertificateDetails } from './certificateDetails';
 import { PAGE } from './certificateLayout';
 import { renderCertificatePdf } from './certificatePdf';
 import type { Picture } from './pictures';
+import { packageFonts } from './testing/fonts';
 import { appAsset, solidPng } from './testing/pictures';
 import { readPdf, type PdfSummary } from './testing/readPdf';
 
@@ -10,7 +11,7 @@ const signature: Picture = { bytes: solidPng(300, 250), kind: 'png' };
 
 async function render(
   details: Partial<CertificateDetails> = {},
-  { logo = true, name = 'Asha Verma' } = {},
+  { logo = true, name = 'Asha Verma', fonts = packageFonts() } = {},
 ): Promise<PdfSummary> {
   const full: CertificateDetails = {
     signerNames: ['Ravi', 'Meera'],
@@ -20,17 +21,20 @@ async function render(
     certificateTitle: 'Orvella Academy',
     ...details,
   };
-  const bytes = await renderCertificatePdf({
-    name,
-    quizTitle: 'Science Test',
-    dateText: '5 - 3 - 2024',
-    details: full,
-    pictures: {
-      signatureImages: full.signerNames.map(() => signature),
-      logoImage: logo ? appAsset('assets/good.jpg') : null,
+  const bytes = await renderCertificatePdf(
+    {
+      name,
+      quizTitle: 'Science Test',
+      dateText: '5 - 3 - 2024',
+      details: full,
+      pictures: {
+        signatureImages: full.signerNames.map(() => signature),
+        logoImage: logo ? appAsset('assets/good.jpg') : null,
+      },
+      background: appAsset('assets/back1.jpg'),
     },
-    background: appAsset('assets/back1.png'),
-  });
+    fonts,
+  );
   expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
   return readPdf(bytes);
 }
@@ -101,8 +105,37 @@ describe('renderCertificatePdf', () => {
     expect(pdf.texts.find((t) => t.text === 'Orvella Academy')?.x).toBe(185);
   });
 
-  it('prints letters the standard fonts lack as "?" instead of failing', async () => {
-    const pdf = await render({}, { name: 'आशा Verma' });
-    expect(sentence(pdf)).toContain('presented to ??? Verma for');
+  it('loads no font file for a certificate in Latin letters only', async () => {
+    const fonts = packageFonts();
+    const pdf = await render({}, { fonts });
+    expect(fonts.asked).toEqual([]);
+    expect(pdf.shapedRuns).toEqual([]);
+  });
+
+  it('prints a Devanagari name with its own font, loading only the weight it needs', async () => {
+    const fonts = packageFonts();
+    const pdf = await render({}, { name: 'आशा वर्मा', fonts });
+    expect(fonts.asked).toEqual(['devanagari bold']);
+    // One shaped run per word of the justified sentence; the Latin words stay Helvetica.
+    expect(pdf.shapedRuns).toEqual(['आशा', 'वर्मा']);
+    expect(sentence(pdf)).toContain('presented to for his/her');
+  });
+
+  it('prints each script of the texts with its font, and a full stop after it in Helvetica', async () => {
+    const fonts = packageFonts();
+    const pdf = await render(
+      { signerNames: ['डॉ. रामचंद्र', 'محمد علی'], signerDesignations: ['প্রধান শিক্ষক', 'ஆசிரியர்'] },
+      { fonts },
+    );
+    expect(fonts.asked.sort()).toEqual(['arabic bold', 'bengali', 'devanagari bold', 'tamil']);
+    expect(pdf.shapedRuns.map((run) => run.trim())).toEqual(
+      expect.arrayContaining(['डॉ', 'रामचंद्र', 'محمد علی', 'প্রধান শিক্ষক', 'ஆசிரியர்']),
+    );
+    expect(pdf.texts.map((t) => t.text)).toContain('.');
+  });
+
+  it('prints letters that no shipped font has as "?" instead of failing', async () => {
+    const pdf = await render({}, { name: '漢字 Verma' });
+    expect(sentence(pdf)).toContain('presented to ?? Verma for');
   });
 });

@@ -1,4 +1,6 @@
 import type { PDFDocument, PDFFont, PDFImage } from 'pdf-lib';
+import type { CertificateFonts } from './fonts/certificateFonts';
+import { fetchFont, type FontLoader } from './fonts/fontFiles';
 import type { CertificateDetails } from './certificateDetails';
 import { layoutCertificate, PAGE, type Draw, type ImageSource } from './certificateLayout';
 import type { CertificatePictures } from './certificateSource';
@@ -23,9 +25,10 @@ function embed(doc: PDFDocument, picture: Picture): Promise<PDFImage> {
   return picture.kind === 'png' ? doc.embedPng(picture.bytes) : doc.embedJpg(picture.bytes);
 }
 
-function metricsOf(regular: PDFFont, bold: PDFFont): TextMetrics {
+/** Helvetica's line measures for every script, so the layout is the same whatever the text. */
+function metricsOf(regular: PDFFont, fonts: CertificateFonts): TextMetrics {
   return {
-    widthOf: (text, isBold, size) => (isBold ? bold : regular).widthOfTextAtSize(text, size),
+    widthOf: (text, isBold, size) => fonts.widthOf(text, isBold, size),
     ascent: (size) => regular.heightAtSize(size, { descender: false }),
     lineHeight: (size) => regular.heightAtSize(size),
     underline: (size) => ({
@@ -35,24 +38,23 @@ function metricsOf(regular: PDFFont, bold: PDFFont): TextMetrics {
   };
 }
 
-/**
- * The standard PDF fonts know only the Latin (WinAnsi) letters; anything else would stop
- * the whole certificate, so it is printed as "?".
- */
-function printable(font: PDFFont): (text: string) => string {
-  const known = new Set(font.getCharacterSet());
-  return (text) =>
-    Array.from(text.replace(/\s/g, ' '), (c) => (known.has(c.codePointAt(0)!) ? c : '?')).join('');
-}
-
-function hexColour(hex: string): { r: number; g: number; b: number } {
+function hexColour(hex: string): [number, number, number] {
   const value = Number.parseInt(hex.slice(1), 16);
-  return { r: ((value >> 16) & 255) / 255, g: ((value >> 8) & 255) / 255, b: (value & 255) / 255 };
+  return [((value >> 16) & 255) / 255, ((value >> 8) & 255) / 255, (value & 255) / 255];
 }
 
-/** Renders the one-page A4 landscape certificate. pdf-lib is loaded on first use. */
-export async function renderCertificatePdf(input: CertificateInput): Promise<Uint8Array> {
-  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib');
+/**
+ * Renders the one-page A4 landscape certificate. pdf-lib, the shaping engine and the fonts of
+ * scripts beyond Latin are loaded on first use, each font only when a text needs it.
+ */
+export async function renderCertificatePdf(
+  input: CertificateInput,
+  loadFont: FontLoader = fetchFont,
+): Promise<Uint8Array> {
+  const [{ PDFDocument, StandardFonts, rgb }, { CertificateFonts }] = await Promise.all([
+    import('pdf-lib'),
+    import('./fonts/certificateFonts'),
+  ]);
   const doc = await PDFDocument.create();
   doc.setTitle('Certificate');
   doc.setCreator('Orvella');
@@ -64,21 +66,27 @@ export async function renderCertificatePdf(input: CertificateInput): Promise<Uin
   const signatures: PDFImage[] = [];
   for (const picture of input.pictures.signatureImages) signatures.push(await embed(doc, picture));
 
-  const clean = printable(regular);
   const { details } = input;
-  const draws = layoutCertificate(
-    {
-      name: clean(input.name),
-      quizTitle: clean(input.quizTitle),
-      dateText: clean(input.dateText),
-      certificateTitle: clean(details.certificateTitle),
-      signerNames: details.signerNames.map(clean),
-      signerDesignations: details.signerDesignations.map(clean),
-      logo,
-      signatures,
-    },
-    metricsOf(regular, bold),
+  const content = {
+    name: input.name,
+    quizTitle: input.quizTitle,
+    dateText: input.dateText,
+    certificateTitle: details.certificateTitle,
+    signerNames: details.signerNames,
+    signerDesignations: details.signerDesignations,
+  };
+  const fonts = await CertificateFonts.embed(
+    doc,
+    { regular, bold },
+    [
+      ...[content.name, content.quizTitle, content.certificateTitle, ...content.signerNames].map(
+        (text) => ({ text, bold: true }),
+      ),
+      ...[content.dateText, ...content.signerDesignations].map((text) => ({ text, bold: false })),
+    ],
+    loadFont,
   );
+  const draws = layoutCertificate({ ...content, logo, signatures }, metricsOf(regular, fonts));
 
   const imageOf = (source: ImageSource): PDFImage | null | undefined =>
     source.of === 'background'
@@ -86,10 +94,7 @@ export async function renderCertificatePdf(input: CertificateInput): Promise<Uin
       : source.of === 'logo'
         ? logo
         : signatures[source.index];
-  const colour = (hex: string) => {
-    const { r, g, b } = hexColour(hex);
-    return rgb(r, g, b);
-  };
+  const colour = (hex: string) => rgb(...hexColour(hex));
 
   const page = doc.addPage([PAGE.width, PAGE.height]);
   const paint = (draw: Draw) => {
@@ -106,12 +111,10 @@ export async function renderCertificatePdf(input: CertificateInput): Promise<Uin
         return;
       }
       case 'text':
-        page.drawText(draw.text, {
-          x: draw.x,
-          y: PAGE.height - draw.baseline,
+        fonts.draw(page, draw.text, draw.x, PAGE.height - draw.baseline, {
           size: draw.size,
-          font: draw.bold ? bold : regular,
-          color: colour(draw.color),
+          bold: draw.bold,
+          colour: hexColour(draw.color),
         });
         return;
       case 'rule':
@@ -126,5 +129,6 @@ export async function renderCertificatePdf(input: CertificateInput): Promise<Uin
     }
   };
   draws.forEach(paint);
+  fonts.finish();
   return doc.save();
 }

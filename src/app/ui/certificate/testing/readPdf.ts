@@ -22,6 +22,8 @@ export interface PdfSummary {
   height: number;
   texts: PdfText[];
   images: PdfImage[];
+  /** The original text of each shaped glyph run (its ActualText), in painting order. */
+  shapedRuns: string[];
 }
 
 type Matrix = [number, number, number, number, number, number];
@@ -67,6 +69,8 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfSummary> {
   const stack: Matrix[] = [];
   let ctm: Matrix = IDENTITY;
   let font = { bold: false, size: 0 };
+  // Shaped runs show glyph numbers, not letters: only the standard fonts' texts are read.
+  let standard = true;
   let at = { x: 0, y: 0 };
   for (const line of source.split('\n')) {
     const ops = line.trim().split(/\s+/);
@@ -75,12 +79,17 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfSummary> {
     if (op === 'q') stack.push(ctm);
     else if (op === 'Q') ctm = stack.pop() ?? IDENTITY;
     else if (op === 'cm') ctm = multiply(nums as Matrix, ctm);
-    else if (op === 'Tf')
+    else if (op === 'Tf') {
       font = { bold: ops[0]!.startsWith('/Helvetica-Bold'), size: Number(ops[1]) };
-    else if (op === 'Tm') at = { x: nums[4]!, y: nums[5]! };
-    else if (op === 'Tj') texts.push({ text: hexText(line.trim().slice(1, -4)), ...font, ...at });
+      standard = ops[0]!.startsWith('/Helvetica');
+    } else if (op === 'Tm') at = { x: nums[4]!, y: nums[5]! };
+    else if (op === 'Tj' && standard)
+      texts.push({ text: hexText(line.trim().slice(1, -4)), ...font, ...at });
     else if (op === 'Do') images.push({ x: ctm[4], y: ctm[5], width: ctm[0], height: ctm[3] });
   }
+  const shapedRuns = [...source.matchAll(/\/ActualText <FEFF([0-9A-F]*)>/g)].map((m) =>
+    Buffer.from(m[1]!, 'hex').swap16().toString('utf16le'),
+  );
   const { width, height } = page.getSize();
-  return { pageCount: doc.getPageCount(), width, height, texts, images };
+  return { pageCount: doc.getPageCount(), width, height, texts, images, shapedRuns };
 }
