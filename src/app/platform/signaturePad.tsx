@@ -45,9 +45,11 @@ export function SignaturePadCanvas({
     canvas.width = Math.round(width * density);
     canvas.height = Math.round(height * density);
     canvas.getContext('2d')?.scale(density, density);
+    // The ink is drawn on a transparent canvas (the page behind it shows the background
+    // colour), so the exported picture keeps its transparency.
     const pad = new SignaturePad(canvas, {
       penColor,
-      backgroundColor,
+      backgroundColor: 'rgba(0,0,0,0)',
       minWidth: minStrokeWidth,
       maxWidth: maxStrokeWidth,
     });
@@ -57,7 +59,7 @@ export function SignaturePadCanvas({
       pad.off();
       padRef.current = null;
     };
-  }, [width, height, penColor, backgroundColor, minStrokeWidth, maxStrokeWidth]);
+  }, [width, height, penColor, minStrokeWidth, maxStrokeWidth]);
 
   useImperativeHandle(
     ref,
@@ -71,8 +73,6 @@ export function SignaturePadCanvas({
         out.height = Math.round(height);
         const ctx = out.getContext('2d');
         if (!source || !ctx) return Promise.reject(new Error('The signature pad is not ready.'));
-        ctx.fillStyle = backgroundColor;
-        ctx.fillRect(0, 0, out.width, out.height);
         ctx.drawImage(source, 0, 0, out.width, out.height);
         return new Promise<Blob>((resolve, reject) =>
           out.toBlob(
@@ -83,7 +83,7 @@ export function SignaturePadCanvas({
         );
       },
     }),
-    [width, height, backgroundColor],
+    [width, height],
   );
 
   return (
@@ -91,7 +91,14 @@ export function SignaturePadCanvas({
       ref={canvasRef}
       role="img"
       aria-label={label}
-      style={{ width, height, display: 'block', touchAction: 'none', cursor: 'crosshair' }}
+      style={{
+        width,
+        height,
+        display: 'block',
+        touchAction: 'none',
+        cursor: 'crosshair',
+        background: backgroundColor,
+      }}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { layoutJustified, type StyledText, type TextMetrics, type TextStyle } from './paragraph';
+import { fitText, type FitBox } from './textFit';
 
 /** A4 in landscape, in points. */
 export const PAGE = { width: 841.89, height: 595.28 } as const;
@@ -12,7 +13,17 @@ export const SIGNATURE_LINE = '_________________';
 /** The PDF writer's size for text that names none. */
 export const DEFAULT_TEXT_SIZE = 12;
 
-const HEADER = { left: 60, top: 60, logoBox: 110, gap: 15, titleGap: 5, communitySize: 36 };
+const HEADER = {
+  left: 60,
+  top: 60,
+  logoBox: 110,
+  gap: 15,
+  titleGap: 5,
+  communitySize: 36,
+  // Where the corner art of the background begins.
+  titleRight: 700,
+  titleMinSize: 20,
+};
 const BODY = { left: 125, top: 270, width: 595.28, dateSize: 13, gap: 22, size: 18, spacing: 15 };
 const SIGNATURE = {
   singleLeft: 125,
@@ -21,6 +32,12 @@ const SIGNATURE = {
   box: { width: 89.68, height: 66.79 },
   nameSize: 16,
   designationSize: 13,
+  /** A column's widest text, so two columns never meet (and the second stays off the art). */
+  pairMaxWidth: 250,
+  singleMaxWidth: 300,
+  nameMinSize: 10,
+  designationMinSize: 9,
+  maxLines: 2,
 };
 
 export interface PictureSize {
@@ -62,13 +79,27 @@ export function titleSize(title: string): number {
   return Array.from(title).length <= 15 ? 33 : 39;
 }
 
-/** Scaled to the box's width and centred in it. */
-function fitWidth(
+/** Scaled to fit inside the box, its aspect ratio kept, and centred in it. */
+export function fitInside(
   picture: PictureSize,
   box: { x: number; top: number; width: number; height: number },
 ) {
-  const height = (box.width * picture.height) / picture.width;
-  return { x: box.x, top: box.top + (box.height - height) / 2, width: box.width, height };
+  const scale = Math.min(box.width / picture.width, box.height / picture.height);
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  return {
+    x: box.x + (box.width - width) / 2,
+    top: box.top + (box.height - height) / 2,
+    width,
+    height,
+  };
+}
+
+function fitted(metrics: TextMetrics, value: string, style: TextStyle, box: Omit<FitBox, 'size'>) {
+  const fit = fitText(value, { ...box, size: style.size }, (t, size) =>
+    metrics.widthOf(t, style.bold, size),
+  );
+  return { lines: fit.lines, style: { ...style, size: fit.size } };
 }
 
 function text(
@@ -91,11 +122,14 @@ function text(
 
 function header(content: CertificateContent, metrics: TextMetrics): Draw[] {
   const draws: Draw[] = [];
-  const title: TextStyle = {
-    bold: true,
-    size: titleSize(content.certificateTitle),
-    color: TITLE_GREEN,
-  };
+  const textLeft = HEADER.left + HEADER.logoBox + HEADER.gap;
+  const fit = fitted(
+    metrics,
+    content.certificateTitle,
+    { bold: true, size: titleSize(content.certificateTitle), color: TITLE_GREEN },
+    { maxWidth: HEADER.titleRight - textLeft, minSize: HEADER.titleMinSize, maxLines: 1 },
+  );
+  const title = fit.style;
   const community: TextStyle = { bold: true, size: HEADER.communitySize, color: COMMUNITY_AMBER };
   const textHeight =
     metrics.lineHeight(title.size) + HEADER.titleGap + metrics.lineHeight(community.size);
@@ -108,12 +142,11 @@ function header(content: CertificateContent, metrics: TextMetrics): Draw[] {
       width: HEADER.logoBox,
       height: HEADER.logoBox,
     };
-    draws.push({ kind: 'image', source: { of: 'logo' }, ...fitWidth(content.logo, box) });
+    draws.push({ kind: 'image', source: { of: 'logo' }, ...fitInside(content.logo, box) });
   }
 
-  const textLeft = HEADER.left + HEADER.logoBox + HEADER.gap;
   const textTop = HEADER.top + (rowHeight - textHeight) / 2;
-  draws.push(text(metrics, content.certificateTitle, textLeft, textTop, title));
+  draws.push(text(metrics, fit.lines[0] ?? '', textLeft, textTop, title));
   const communityTop = textTop + metrics.lineHeight(title.size) + HEADER.titleGap;
   draws.push(text(metrics, COMMUNITY_TEXT, textLeft, communityTop, community));
   return draws;
@@ -175,15 +208,29 @@ function signatureBlock(
   content: CertificateContent,
   index: number,
   left: number,
+  maxWidth: number,
   metrics: TextMetrics,
 ): Draw[] {
   const lineStyle: TextStyle = { bold: true, size: DEFAULT_TEXT_SIZE, color: BLACK };
-  const nameStyle: TextStyle = { bold: true, size: SIGNATURE.nameSize, color: BLACK };
-  const roleStyle: TextStyle = { bold: false, size: SIGNATURE.designationSize, color: BLACK };
+  const box = { maxWidth, maxLines: SIGNATURE.maxLines };
+  const name = fitted(
+    metrics,
+    content.signerNames[index] ?? '',
+    { bold: true, size: SIGNATURE.nameSize, color: BLACK },
+    { ...box, minSize: SIGNATURE.nameMinSize },
+  );
+  const role = fitted(
+    metrics,
+    content.signerDesignations[index] ?? '',
+    { bold: false, size: SIGNATURE.designationSize, color: BLACK },
+    { ...box, minSize: SIGNATURE.designationMinSize },
+  );
   const rows: Array<[string, TextStyle]> = [
     [SIGNATURE_LINE, lineStyle],
-    [content.signerNames[index] ?? '', nameStyle],
-    [content.signerDesignations[index] ?? '', roleStyle],
+    ...name.lines.map((line): [string, TextStyle] => [line, name.style]),
+    ...(name.lines.length === 0 ? [['', name.style] as [string, TextStyle]] : []),
+    ...role.lines.map((line): [string, TextStyle] => [line, role.style]),
+    ...(role.lines.length === 0 ? [['', role.style] as [string, TextStyle]] : []),
   ];
   const widths = rows.map(([value, style]) => metrics.widthOf(value, style.bold, style.size));
   const columnWidth = Math.max(SIGNATURE.box.width, ...widths);
@@ -199,7 +246,7 @@ function signatureBlock(
       top,
       ...SIGNATURE.box,
     };
-    draws.push({ kind: 'image', source: { of: 'signature', index }, ...fitWidth(picture, box) });
+    draws.push({ kind: 'image', source: { of: 'signature', index }, ...fitInside(picture, box) });
   }
   top += SIGNATURE.box.height;
   rows.forEach(([value, style], row) => {
@@ -227,8 +274,14 @@ export function layoutCertificate(content: CertificateContent, metrics: TextMetr
     },
     ...header(content, metrics),
     ...body(content, metrics),
-    ...signatureLefts(content.signerNames.length).flatMap((left, index) =>
-      signatureBlock(content, index, left, metrics),
+    ...signatureLefts(content.signerNames.length).flatMap((left, index, lefts) =>
+      signatureBlock(
+        content,
+        index,
+        left,
+        lefts.length === 2 ? SIGNATURE.pairMaxWidth : SIGNATURE.singleMaxWidth,
+        metrics,
+      ),
     ),
   ];
 }

@@ -55,8 +55,13 @@ describe('renderCertificatePdf', () => {
     // Background first and stretched over the page; then the logo at the width of its box.
     expect(pdf.images).toHaveLength(4);
     expect(pdf.images[0]).toEqual({ x: 0, y: 0, width: PAGE.width, height: PAGE.height });
-    expect(pdf.images[1]).toMatchObject({ x: 60, width: 110 });
-    expect(pdf.images.slice(2).map((i) => i.width)).toEqual([89.68, 89.68]);
+    expect(pdf.images[1]!.x).toBeCloseTo(60, 6);
+    expect(pdf.images[1]!.width).toBeCloseTo(110, 6);
+    // The 300 × 250 signatures fill their 89.68 × 66.79 boxes' height, their shape kept.
+    for (const image of pdf.images.slice(2)) {
+      expect(image.height).toBeCloseTo(66.79, 6);
+      expect(image.width).toBeCloseTo((66.79 * 300) / 250, 6);
+    }
 
     expect(pdf.texts).toContainEqual(
       expect.objectContaining({ text: 'Orvella Academy', bold: true, size: 33, x: 185 }),
