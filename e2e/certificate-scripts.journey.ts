@@ -1,0 +1,135 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { beforeAll, expect, it } from 'vitest';
+import { resultIdOf } from '../src/protocol/resultId.js';
+import { scribblePng } from '../src/app/ui/certificate/testing/pictures.js';
+import { journey } from './harness/journey.js';
+import {
+  seedQuiz,
+  seedUser,
+  signInBrowser,
+  uploadPicture,
+  type SeededUser,
+} from './harness/seed.js';
+import { CertificatePage } from './pages/CertificatePage.js';
+import { StudentApp } from './pages/SessionPages.js';
+
+const DIR = 'test-results/certificate';
+
+function hasPoppler(): boolean {
+  try {
+    execFileSync('sh', ['-c', 'command -v pdftotext && command -v pdftoppm'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    if (process.env.CI === 'true')
+      throw new Error('pdftotext and pdftoppm (poppler-utils) are needed');
+    return false;
+  }
+}
+
+interface Word {
+  text: string;
+  xMin: number;
+  xMax: number;
+  yMin: number;
+}
+
+/** Every word pdftotext reads from the page, with its box (points from the top-left). */
+function wordsOf(pdfPath: string): Word[] {
+  const html = execFileSync('pdftotext', ['-bbox', pdfPath, '-'], { encoding: 'utf8' });
+  return [
+    ...html.matchAll(
+      /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g,
+    ),
+  ].map((m) => ({ text: m[4]!, xMin: Number(m[1]), yMin: Number(m[2]), xMax: Number(m[3]) }));
+}
+
+journey('a certificate in Devanagari with long signer names', (env) => {
+  let teacher: SeededUser;
+
+  beforeAll(async () => {
+    mkdirSync(DIR, { recursive: true });
+    mkdirSync('test-results/screens', { recursive: true });
+    teacher = await seedUser(env().world, '+15550006100', { N: 'Ms Teacher', isAdmin: true });
+  });
+
+  it('prints the shaped name, title and signers, readable back, with the signers kept apart', async () => {
+    const title = 'विज्ञान परीक्षा';
+    const quizId = await seedQuiz(teacher, { title, questions: 1 });
+    await teacher.actor.update(`Quiz/${quizId}`, { cer: true });
+    const signature = () =>
+      uploadPicture(teacher, 'Signatures', scribblePng(300, 250), 'image/png');
+    const saved = await teacher.actor.set(`Signatures/${quizId}`, {
+      nam: ['Dr. Ramachandran Subramaniam Iyengar', 'Prof. Meenakshi Sundareswaran'],
+      des: ['प्रधानाचार्य', 'Head of Science'],
+      img: [await signature(), await signature()],
+      tit: 'क्षत्रिय विद्यालय',
+      log: '',
+    });
+    expect(saved.status).toBe(204);
+    const name = 'आशा वर्मा';
+    const student = await seedUser(env().world, '+919876540300', { N: name, quiz: [quizId] });
+    const result = await student.actor.set(
+      `Quiz/${quizId}/Result/${resultIdOf(student.user.P, name)}`,
+      {
+        Name: name,
+        Phone: student.user.P,
+        Score: 1,
+        Id: '',
+        D1: 'Dec 16, 2026',
+        TM1: 'Wednesday, 09:30 AM',
+      },
+    );
+    expect(result.status).toBe(204);
+
+    const { context, page } = await env().newPhone();
+    await signInBrowser(context, student, 'student');
+    const fontRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\.woff2?$/.test(r.url()) && r.url().includes('noto-sans')) fontRequests.push(r.url());
+    });
+    await new StudentApp(page).launch();
+    const certificate = await CertificatePage.openFromHome(page, title);
+    await certificate.waitForCongratulations();
+    // No script font is fetched before a certificate is made.
+    expect(fontRequests).toEqual([]);
+    const download = await certificate.download();
+    const pdfPath = `${DIR}/Devanagari.pdf`;
+    await download.saveAs(pdfPath);
+    expect(readFileSync(pdfPath).subarray(0, 4).toString('latin1')).toBe('%PDF');
+    // Only the Devanagari fonts were fetched, and only when the certificate was made.
+    expect(fontRequests.length).toBeGreaterThan(0);
+    expect(fontRequests.every((url) => url.includes('devanagari'))).toBe(true);
+
+    if (!hasPoppler()) return;
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '60',
+      '-singlefile',
+      pdfPath,
+      `${DIR}/devanagari-page`,
+    ]);
+    const text = execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8' }).replace(
+      /\s+/g,
+      ' ',
+    );
+    for (const expected of [name, title, 'क्षत्रिय विद्यालय', 'प्रधानाचार्य', 'Orvella Community'])
+      expect(text).toContain(expected);
+    const fonts = execFileSync('pdffonts', [pdfPath], { encoding: 'utf8' });
+    expect(fonts).toMatch(/NotoSansDevanagari-Bold\s+CID TrueType\s+Identity-H\s+yes yes yes/);
+
+    // The two signers' names sit side by side in the bottom band and never overlap.
+    const words = wordsOf(pdfPath).filter((w) => w.yMin > 470);
+    const left = words.filter((w) =>
+      ['Dr.', 'Ramachandran', 'Subramaniam', 'Iyengar'].includes(w.text),
+    );
+    const right = words.filter((w) => ['Prof.', 'Meenakshi', 'Sundareswaran'].includes(w.text));
+    expect(left.length).toBe(4);
+    expect(right.length).toBe(3);
+    expect(Math.max(...left.map((w) => w.xMax))).toBeLessThan(
+      Math.min(...right.map((w) => w.xMin)),
+    );
+    expect(Math.max(...right.map((w) => w.xMax))).toBeLessThan(841.89);
+  });
+});
