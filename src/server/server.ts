@@ -24,7 +24,7 @@ import { registerPublicRoutes } from './http/public.js';
 import { loadSecret } from './secret.js';
 import { createAccessRules } from './rules/createRules.js';
 import { createAccountLimits } from './limits/accountLimits.js';
-import { registerPracticeRoutes, seedPractice } from './seed/practice.js';
+import { registerPracticeRoutes, seedPractice, warnUnreachablePractice } from './seed/practice.js';
 import { seedDefaults } from './seed/seed.js';
 import type { Settings } from './settings.js';
 import { DocumentStore } from './store/documents.js';
@@ -105,7 +105,8 @@ export async function createServer(
     translator: createTranslator(settings, doFetch),
   };
   seedDefaults(store);
-  seedPractice(store, settings.publicUrl);
+  seedPractice(store);
+  void warnUnreachablePractice(store, settings.publicUrl, app.log, doFetch);
 
   registerJsonBodyParser(app);
   registerSecurityHeaders(app, ctx);

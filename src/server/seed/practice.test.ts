@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -12,8 +13,12 @@ import {
   PRACTICE_COLLECTION,
   SHIPPED_PRACTICE,
   practicePath,
+  replacePracticeCatalogue,
   seedPractice,
+  shippedCatalogue,
   shippedPracticeFile,
+  unreachableEntries,
+  warnUnreachablePractice,
 } from './practice.js';
 import { OPTION_LETTERS, validateQuestionSetDocument } from './practiceFormat.js';
 import { databaseFile, importPracticeCatalogue } from './practiceImport.js';
@@ -132,11 +137,10 @@ describe('a fresh server', () => {
     for (const [i, { data }] of docs.entries()) {
       const name = SHIPPED_PRACTICE[i]!.name;
       expect(data.c).toEqual(expect.any(String));
-      // The port is chosen after the catalogue is seeded, so only the path is compared.
-      const address = new URL(data.u as string);
-      expect(address.pathname).toBe(practicePath(name));
+      // Relative to the server, so it follows whatever address the app is reached at.
+      expect(data.u).toBe(practicePath(name));
 
-      const res = await fetch(world.server.url + address.pathname);
+      const res = await fetch(new URL(data.u as string, world.server.url));
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toMatch(/^application\/json/);
       expect(res.headers.get('cache-control')).toBe('public, max-age=3600');
@@ -181,7 +185,7 @@ describe('importing a catalogue', () => {
     let before: DocSnapshot[];
     beforeAll(() => {
       const db = openDatabase(databaseFile(dataDir));
-      seedPractice(new DocumentStore(db), 'https://orvella.example');
+      seedPractice(new DocumentStore(db));
       db.close();
       before = catalogueIn(dataDir);
       expect(before).toHaveLength(SHIPPED_PRACTICE.length);
@@ -229,4 +233,78 @@ describe('importing a catalogue', () => {
     expect(good).toMatchObject({ code: 0, out: expect.stringContaining('Imported 2 practice') });
     expect(catalogueIn(dataDir).map((d) => d.data)).toEqual(imported);
   }, 30_000);
+});
+
+describe('the catalogue after a change of address', () => {
+  const inOrder = { path: PRACTICE_COLLECTION, orderBy: { field: 's', direction: 'asc' as const } };
+  function storeWith(entries: Array<Record<string, unknown>>): DocumentStore {
+    const store = new DocumentStore(openDatabase(databaseFile(tempDir())));
+    entries.forEach((e, i) => store.set(`${PRACTICE_COLLECTION}/${i + 1}`, e as never));
+    return store;
+  }
+
+  it('turns shipped entries seeded with an old absolute address into relative ones', () => {
+    const old = shippedCatalogue().map((e) => ({ ...e, u: `http://127.0.0.1:8080${e.u}` }));
+    const operators = { ...imported[0]!, s: 9 };
+    const store = storeWith([...old, operators]);
+    seedPractice(store);
+    const after = store.query(inOrder).map((d) => d.data);
+    expect(after).toEqual([...shippedCatalogue(), operators]);
+  });
+
+  it.each([
+    ['another title', { t: 'Maths' }],
+    ['another order', { s: 7 }],
+    ['another path', { u: 'http://127.0.0.1:8080/practice/maths-v2.json' }],
+    ['a query', { u: 'http://127.0.0.1:8080/practice/mathematics.json?v=2' }],
+  ])('keeps an imported entry with %s as the operator wrote it', (_, change) => {
+    const mathematics = shippedCatalogue()[2]!;
+    const entry = { ...mathematics, u: `https://content.example${mathematics.u}`, ...change };
+    const store = storeWith([entry]);
+    seedPractice(store);
+    expect(store.query(inOrder).map((d) => d.data)).toEqual([entry]);
+  });
+});
+
+describe('the start-up check of foreign addresses', () => {
+  let world: World;
+  beforeAll(async () => {
+    world = await startWorld();
+  });
+  afterAll(() => world.stop());
+
+  it('warns only for entries on another server that do not answer', async () => {
+    // A port that was just free: nothing listens there.
+    const closed = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const store = new DocumentStore(openDatabase(databaseFile(tempDir())));
+    replacePracticeCatalogue(store, [
+      ...shippedCatalogue(),
+      { s: 4, t: 'Here', c: 'On this server', u: 'https://orvella.example/practice/x.json' },
+      {
+        s: 5,
+        t: 'Reachable',
+        c: 'Another server',
+        u: `${world.server.url}/practice/mathematics.json`,
+      },
+      { s: 6, t: 'Gone', c: 'Nothing there', u: `http://127.0.0.1:${closed}/sets.json` },
+    ]);
+    expect(await unreachableEntries(store, 'https://orvella.example')).toEqual([
+      { t: 'Gone', u: `http://127.0.0.1:${closed}/sets.json` },
+    ]);
+    const warnings: unknown[][] = [];
+    await warnUnreachablePractice(store, 'https://orvella.example', {
+      warn: (...args: unknown[]) => warnings.push(args),
+    } as never);
+    expect(warnings).toEqual([
+      [
+        { title: 'Gone', address: `http://127.0.0.1:${closed}/sets.json` },
+        'a practice catalogue entry points at an address that cannot be reached',
+      ],
+    ]);
+  });
 });
