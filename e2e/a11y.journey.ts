@@ -98,10 +98,30 @@ journey('accessibility: the main screens at phone size', (env) => {
 
     const login = new LoginPage(page);
     await login.waitUntilShown();
+    expect(await page.title()).toBe('Orvella — Login');
+    await login.openCountryPicker();
+    await screenPasses(page, '3-country-picker');
+    await page.keyboard.press('Escape');
+    await login.countryPicker().waitFor({ state: 'detached' });
+
     const typed = '9000012345';
     await login.requestCode(typed);
     await login.codeCard().waitFor();
     await screenPasses(page, '3-login-code-card');
+    // With the card open, Tab never reaches the page behind it: that part is inert.
+    const reached: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const at = document.activeElement;
+          if (!at || at === document.body) return 'none';
+          return at.closest('[role="group"]') ? 'card' : 'behind';
+        }),
+      );
+    }
+    expect(reached).toContain('card');
+    expect(reached).not.toContain('behind');
 
     await login.enterCode(await env().codeFor(`+91${typed}`));
     const registration = new RegistrationPage(page);
@@ -151,6 +171,15 @@ journey('accessibility: the main screens at phone size', (env) => {
     await list.card('Science Test').waitFor();
     await screenPasses(page, '11-teacher-quiz-list');
 
+    // The delete sheet, opened as a long press would, then closed without deleting.
+    await list.card('Science Test').getByRole('heading', { name: 'Science Test' }).click({
+      button: 'right',
+    });
+    await page.getByRole('list', { name: 'Delete quiz' }).waitFor();
+    await screenPasses(page, '11-delete-sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('list', { name: 'Delete quiz' }).waitFor({ state: 'detached' });
+
     await shell.openDrawer();
     await screenPasses(page, '12-drawer');
     await page.keyboard.press('Escape');
@@ -172,6 +201,7 @@ journey('accessibility: the main screens at phone size', (env) => {
     await list.createQuiz();
     const form = new NewQuizPage(page);
     await form.waitUntilShown();
+    expect(await page.title()).toBe('Orvella — Create Quiz');
     await screenPasses(page, '15-new-quiz');
     await form.fill({
       title: 'Solar System',

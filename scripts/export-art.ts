@@ -45,6 +45,7 @@ const PICTURES: Picture[] = [
   { name: 'success', out: 'success.jpg', width: 600, height: 400 },
   { name: 'good', out: 'good.jpg', width: 600, height: 400 },
   { name: 'bad', out: 'bad.jpg', width: 600, height: 400 },
+  { name: 'icon-maskable', out: '../icons/icon-maskable-512.png', width: 512, height: 512 },
 ];
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -7,10 +7,9 @@ import { bindBrowserBack } from './navigation/history';
 import { theme } from './theme';
 import { ToastHost } from './ui/common/toast';
 
-/** The root of the app: title "Orvella", one light theme, the navigation stack and the toasts. */
+/** The root of the app: one light theme, the navigation stack (which titles the page) and the toasts. */
 export function MyApp({ navigator }: { navigator: Navigator }) {
   useEffect(() => {
-    document.title = 'Orvella';
     // Light only: keep the browser from darkening form controls and scrollbars.
     document.documentElement.style.colorScheme = 'light';
     return bindBrowserBack(navigator);

@@ -23,6 +23,15 @@ export const theme = createTheme({
     primary: { main: darkBlueColor },
   },
   components: {
+    // Keyboard focus shows as a ring on every button, list row and plain tappable area,
+    // whatever its own look (some have no ripple or background to show it otherwise).
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          '&.Mui-focusVisible': { outline: `3px solid ${darkBlueColor}`, outlineOffset: '2px' },
+        },
+      },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 6, color: 'primary' },
       styleOverrides: {
@@ -31,6 +40,8 @@ export const theme = createTheme({
           color: '#fff',
           boxShadow: blueGreyShadow,
           '& .MuiIconButton-root': { color: '#fff' },
+          // On the blue bar the focus ring is white.
+          '& .Mui-focusVisible': { outlineColor: '#fff' },
           '& .MuiToolbar-root > .MuiTypography-root': {
             color: '#fff',
             fontSize: 22,

@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BackHandler, Navigator } from './navigator';
+import { documentTitle } from './screenTitles';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const ScreenKeyContext = createContext<number>(0);
@@ -58,6 +59,10 @@ export function NavigatorView({
     () => navigator.dialogs,
   );
   const topKey = stack[stack.length - 1]?.key;
+  const topName = stack[stack.length - 1]?.spec.name;
+  useEffect(() => {
+    document.title = documentTitle(topName);
+  }, [topName]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry) => (

@@ -1,5 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -24,20 +25,22 @@ export function showDeleteSheet(
       slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
     >
       <List aria-label={label}>
-        <ListItemButton
-          autoFocus
-          onClick={() => {
-            if (deleting) return;
-            deleting = true;
-            void onDelete().finally(() => close());
-          }}
-          sx={{ minHeight: 56 }}
-        >
-          <ListItemIcon>
-            <DeleteIcon />
-          </ListItemIcon>
-          <ListItemText primary="Delete" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton
+            autoFocus
+            onClick={() => {
+              if (deleting) return;
+              deleting = true;
+              void onDelete().finally(() => close());
+            }}
+            sx={{ minHeight: 56 }}
+          >
+            <ListItemIcon>
+              <DeleteIcon />
+            </ListItemIcon>
+            <ListItemText primary="Delete" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Drawer>
   ));

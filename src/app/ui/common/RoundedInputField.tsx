@@ -27,6 +27,8 @@ export function TextFieldContainer({ children }: { children: ReactNode }) {
         px: '15px',
         bgcolor: '#D3E6F9',
         borderRadius: '29px',
+        // The field has no border, so its frame shows where the keyboard focus is.
+        '&:focus-within': { outline: `2px solid ${fieldBlue}`, outlineOffset: '2px' },
       }}
     >
       {children}

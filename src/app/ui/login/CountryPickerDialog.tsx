@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
@@ -62,19 +63,23 @@ export default function CountryPickerDialog({
       <Divider />
       <List sx={{ overflowY: 'auto', flex: 1 }} aria-label="Countries">
         {shown.map((c) => (
-          <ListItemButton key={c.code} onClick={() => onChosen(c)} sx={{ gap: 2, py: 1.25 }}>
-            <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
-              {c.flag}
-            </Box>
-            <Box component="span" sx={{ flex: 1 }}>
-              {c.name}
-            </Box>
-            <Box component="span" sx={{ color: 'text.secondary' }}>
-              {c.dialCode}
-            </Box>
-          </ListItemButton>
+          <ListItem key={c.code} disablePadding>
+            <ListItemButton onClick={() => onChosen(c)} sx={{ gap: 2, py: 1.25 }}>
+              <Box component="span" aria-hidden sx={{ fontSize: 24, lineHeight: 1 }}>
+                {c.flag}
+              </Box>
+              <Box component="span" sx={{ flex: 1 }}>
+                {c.name}
+              </Box>
+              <Box component="span" sx={{ color: 'text.secondary' }}>
+                {c.dialCode}
+              </Box>
+            </ListItemButton>
+          </ListItem>
         ))}
-        {shown.length === 0 && <Box sx={{ p: 3, textAlign: 'center' }}>No country found</Box>}
+        {shown.length === 0 && (
+          <ListItem sx={{ p: 3, justifyContent: 'center' }}>No country found</ListItem>
+        )}
       </List>
     </Dialog>
   );

@@ -21,74 +21,77 @@ export function LoginPage() {
   const { state } = page;
   return (
     <Box component="main" sx={{ flex: 1, display: 'flex', bgcolor: 'white' }}>
-      <EntryCard padding={20}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Box
-            component="img"
-            src="/assets/login.png"
-            alt=""
-            sx={{ width: '100%', maxHeight: '36dvh', objectFit: 'contain' }}
-          />
-          <CountryRow country={state.country} onChanged={page.setCountry} />
-          <OutlinedInput
-            value={state.phoneNumber}
-            onChange={(e) => page.setPhoneNumber(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') page.next();
-            }}
-            placeholder="Phone Number"
-            startAdornment={
-              <InputAdornment
-                position="start"
-                disableTypography
-                sx={{ fontWeight: 700, color: 'text.primary' }}
-              >
-                {state.country.dialCode}
-              </InputAdornment>
-            }
-            inputProps={{
-              'aria-label': 'Phone Number',
-              type: 'tel',
-              inputMode: 'numeric',
-              autoComplete: 'tel-national',
-            }}
-            sx={{ height: 60, borderRadius: '30px', px: 1 }}
-          />
-          <Button
-            fullWidth
-            onClick={page.next}
-            sx={{
-              ...pill,
-              bgcolor: redTextColor,
-              color: 'white',
-              fontSize: 15,
-              fontWeight: 600,
-              '&:hover': { bgcolor: redTextColor },
-            }}
-          >
-            Next
-          </Button>
-          <Button
-            fullWidth
-            onClick={() => void page.loginWithGoogle()}
-            sx={{
-              ...pill,
-              bgcolor: 'white',
-              border: `1px solid ${redColor}`,
-              boxShadow: 8,
-              gap: 1.5,
-              color: darkBlueColor,
-              fontSize: 18,
-              fontWeight: 600,
-              '&:hover': { bgcolor: 'white' },
-            }}
-          >
-            <Box component="img" src="/assets/Google.png" alt="" sx={{ width: 26, height: 26 }} />
-            Login with Google
-          </Button>
-          <LoginFooter />
-        </Box>
-      </EntryCard>
+      {/* While the code card is open, what lies behind it takes neither focus nor taps. */}
+      <Box inert={state.codeSent} sx={{ display: 'contents' }}>
+        <EntryCard padding={20}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Box
+              component="img"
+              src="/assets/login.png"
+              alt=""
+              sx={{ width: '100%', maxHeight: '36dvh', objectFit: 'contain' }}
+            />
+            <CountryRow country={state.country} onChanged={page.setCountry} />
+            <OutlinedInput
+              value={state.phoneNumber}
+              onChange={(e) => page.setPhoneNumber(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') page.next();
+              }}
+              placeholder="Phone Number"
+              startAdornment={
+                <InputAdornment
+                  position="start"
+                  disableTypography
+                  sx={{ fontWeight: 700, color: 'text.primary' }}
+                >
+                  {state.country.dialCode}
+                </InputAdornment>
+              }
+              inputProps={{
+                'aria-label': 'Phone Number',
+                type: 'tel',
+                inputMode: 'numeric',
+                autoComplete: 'tel-national',
+              }}
+              sx={{ height: 60, borderRadius: '30px', px: 1 }}
+            />
+            <Button
+              fullWidth
+              onClick={page.next}
+              sx={{
+                ...pill,
+                bgcolor: redTextColor,
+                color: 'white',
+                fontSize: 15,
+                fontWeight: 600,
+                '&:hover': { bgcolor: redTextColor },
+              }}
+            >
+              Next
+            </Button>
+            <Button
+              fullWidth
+              onClick={() => void page.loginWithGoogle()}
+              sx={{
+                ...pill,
+                bgcolor: 'white',
+                border: `1px solid ${redColor}`,
+                boxShadow: 8,
+                gap: 1.5,
+                color: darkBlueColor,
+                fontSize: 18,
+                fontWeight: 600,
+                '&:hover': { bgcolor: 'white' },
+              }}
+            >
+              <Box component="img" src="/assets/Google.png" alt="" sx={{ width: 26, height: 26 }} />
+              Login with Google
+            </Button>
+            <LoginFooter />
+          </Box>
+        </EntryCard>
+      </Box>
       {state.codeSent && (
         <OtpCard
           code={state.code}
