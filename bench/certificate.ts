@@ -47,6 +47,12 @@ async function time(label: string, runs: number, fn: () => Promise<unknown>): Pr
   return ms;
 }
 
+// The very first certificate also starts the shaping engine and reads and parses its fonts.
+const coldStart = process.hrtime.bigint();
+await renderCertificatePdf(input(jpegBackground, 'आशा वर्मा'), packageFonts());
+const cold = Number(process.hrtime.bigint() - coldStart) / 1e6;
+console.log(`${'first certificate of a session (Devanagari)'.padEnd(48)} ${cold.toFixed(3)} ms`);
+
 const fonts = packageFonts();
 const floor = await time('baseline: empty pdf-lib page', 50, async () => {
   const doc = await PDFDocument.create();
@@ -64,5 +70,6 @@ const devanagari = await time('certificate, JPEG, Devanagari name (shaped)', 20,
 );
 console.log(
   `certificate: before ${before.toFixed(1)} ms, after ${after.toFixed(1)} ms ` +
-    `(${(after / floor).toFixed(1)}× the empty page), Devanagari ${devanagari.toFixed(1)} ms`,
+    `(${(after / floor).toFixed(1)}× the empty page), Devanagari ${devanagari.toFixed(1)} ms, ` +
+    `first of a session ${cold.toFixed(1)} ms`,
 );

@@ -110,33 +110,39 @@ describe('renderCertificatePdf', () => {
     expect(pdf.texts.find((t) => t.text === 'Orvella Academy')?.x).toBe(185);
   });
 
-  it('loads no font file for a certificate in Latin letters only', async () => {
+  it('embeds every font, and for Latin letters only the two Latin ones', async () => {
     const fonts = packageFonts();
     const pdf = await render({}, { fonts });
-    expect(fonts.asked).toEqual([]);
-    expect(pdf.shapedRuns).toEqual([]);
+    expect(fonts.asked.sort()).toEqual(['latin', 'latin bold']);
+    expect(pdf.fonts).toEqual(['Arimo-Bold', 'Arimo-Regular']);
   });
 
   it('prints a Devanagari name with its own font, loading only the weight it needs', async () => {
     const fonts = packageFonts();
     const pdf = await render({}, { name: 'आशा वर्मा', fonts });
-    expect(fonts.asked).toEqual(['devanagari bold']);
-    // One shaped run per word of the justified sentence; the Latin words stay Helvetica.
-    expect(pdf.shapedRuns).toEqual(['आशा', 'वर्मा']);
-    expect(sentence(pdf)).toContain('presented to for his/her');
+    expect(fonts.asked.sort()).toEqual(['devanagari bold', 'latin', 'latin bold']);
+    expect(pdf.fonts).toContain('NotoSansDevanagari-Bold');
+    expect(sentence(pdf)).toContain('presented to आशा वर्मा for his/her');
+    const words = pdf.texts.filter((t) => t.text === 'आशा' || t.text === 'वर्मा');
+    expect(words.every((t) => t.bold && t.size === 18)).toBe(true);
   });
 
-  it('prints each script of the texts with its font, and a full stop after it in Helvetica', async () => {
+  it('prints each script of the texts with its font, and a full stop after it in Latin', async () => {
     const fonts = packageFonts();
     const pdf = await render(
       { signerNames: ['डॉ. रामचंद्र', 'محمد علی'], signerDesignations: ['প্রধান শিক্ষক', 'ஆசிரியர்'] },
       { fonts },
     );
-    expect(fonts.asked.sort()).toEqual(['arabic bold', 'bengali', 'devanagari bold', 'tamil']);
-    expect(pdf.shapedRuns.map((run) => run.trim())).toEqual(
-      expect.arrayContaining(['डॉ', 'रामचंद्र', 'محمد علی', 'প্রধান শিক্ষক', 'ஆசிரியர்']),
+    expect(fonts.asked.filter((f) => !f.startsWith('latin')).sort()).toEqual([
+      'arabic bold',
+      'bengali',
+      'devanagari bold',
+      'tamil',
+    ]);
+    const printed = pdf.texts.map((t) => t.text.trim());
+    expect(printed).toEqual(
+      expect.arrayContaining(['डॉ', '.', 'रामचंद्र', 'محمد علی', 'প্রধান শিক্ষক', 'ஆசிரியர்']),
     );
-    expect(pdf.texts.map((t) => t.text)).toContain('.');
   });
 
   it('prints letters that no shipped font has as "?" instead of failing', async () => {

@@ -1,4 +1,4 @@
-import type { PDFDocument, PDFFont, PDFImage } from 'pdf-lib';
+import type { PDFDocument, PDFImage } from 'pdf-lib';
 import type { CertificateFonts } from './fonts/certificateFonts';
 import { fetchFont, type FontLoader } from './fonts/fontFiles';
 import type { CertificateDetails } from './certificateDetails';
@@ -17,7 +17,10 @@ export interface CertificateInput {
   background: Picture;
 }
 
-// Helvetica's underline, from its font metrics (per 1000 units of size).
+// Helvetica's lines and underline, from its font metrics (per 1000 units of size). The
+// layout keeps them for every script, so a certificate looks as it always has.
+const ASCENDER = 718;
+const DESCENDER = 207;
 const UNDERLINE_POSITION = 100;
 const UNDERLINE_THICKNESS = 50;
 
@@ -25,12 +28,11 @@ function embed(doc: PDFDocument, picture: Picture): Promise<PDFImage> {
   return picture.kind === 'png' ? doc.embedPng(picture.bytes) : doc.embedJpg(picture.bytes);
 }
 
-/** Helvetica's line measures for every script, so the layout is the same whatever the text. */
-function metricsOf(regular: PDFFont, fonts: CertificateFonts): TextMetrics {
+function metricsOf(fonts: CertificateFonts): TextMetrics {
   return {
     widthOf: (text, isBold, size) => fonts.widthOf(text, isBold, size),
-    ascent: (size) => regular.heightAtSize(size, { descender: false }),
-    lineHeight: (size) => regular.heightAtSize(size),
+    ascent: (size) => (ASCENDER / 1000) * size,
+    lineHeight: (size) => ((ASCENDER + DESCENDER) / 1000) * size,
     underline: (size) => ({
       offset: (UNDERLINE_POSITION / 1000) * size,
       thickness: (UNDERLINE_THICKNESS / 1000) * size,
@@ -51,7 +53,7 @@ export async function renderCertificatePdf(
   input: CertificateInput,
   loadFont: FontLoader = fetchFont,
 ): Promise<Uint8Array> {
-  const [{ PDFDocument, StandardFonts, rgb }, { CertificateFonts }] = await Promise.all([
+  const [{ PDFDocument, rgb }, { CertificateFonts }] = await Promise.all([
     import('pdf-lib'),
     import('./fonts/certificateFonts'),
   ]);
@@ -59,8 +61,6 @@ export async function renderCertificatePdf(
   doc.setTitle('Certificate');
   doc.setCreator('Orvella');
 
-  const regular = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const background = await embed(doc, input.background);
   const logo = input.pictures.logoImage ? await embed(doc, input.pictures.logoImage) : null;
   const signatures: PDFImage[] = [];
@@ -77,7 +77,6 @@ export async function renderCertificatePdf(
   };
   const fonts = await CertificateFonts.embed(
     doc,
-    { regular, bold },
     [
       ...[content.name, content.quizTitle, content.certificateTitle, ...content.signerNames].map(
         (text) => ({ text, bold: true }),
@@ -86,7 +85,7 @@ export async function renderCertificatePdf(
     ],
     loadFont,
   );
-  const draws = layoutCertificate({ ...content, logo, signatures }, metricsOf(regular, fonts));
+  const draws = layoutCertificate({ ...content, logo, signatures }, metricsOf(fonts));
 
   const imageOf = (source: ImageSource): PDFImage | null | undefined =>
     source.of === 'background'

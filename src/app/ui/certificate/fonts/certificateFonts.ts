@@ -1,8 +1,8 @@
-import { rgb, type PDFDocument, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { PDFDocument, PDFPage } from 'pdf-lib';
 import { EmbeddedGlyphFont } from './glyphFont';
-import type { FontLoader, OtherScript } from './fontFiles';
-import { isRightToLeft, scriptOf, splitRuns } from './scripts';
-import { loadShapingFont } from './shaper';
+import { fontFamily, type FontLoader } from './fontFiles';
+import { isRightToLeft, scriptOf, splitRuns, type Script } from './scripts';
+import { loadShapingFont, type ShapingFont } from './shaper';
 import { sfntOf } from './woff';
 
 export interface TextLook {
@@ -19,80 +19,101 @@ export interface StyledString {
 
 interface Piece {
   text: string;
-  /** Null: Helvetica. */
-  font: EmbeddedGlyphFont | null;
+  font: EmbeddedGlyphFont;
   rightToLeft: boolean;
 }
 
 const ZWNJ = 0x200c;
 const ZWJ = 0x200d;
 const NBSP = '\u00a0';
+/** Printed for a letter that none of the fonts has. */
+const MISSING = '?';
 
-function key(script: OtherScript, bold: boolean): string {
+function key(script: Script, bold: boolean): string {
   return `${script}:${bold ? 'bold' : 'regular'}`;
 }
 
+interface LoadedFont {
+  sfnt: Uint8Array;
+  shaping: ShapingFont;
+}
+
+// Fonts once loaded and parsed stay for the next certificate (per loader).
+const loaded = new WeakMap<FontLoader, Map<string, Promise<LoadedFont>>>();
+
+function loadFont(load: FontLoader, script: Script, bold: boolean): Promise<LoadedFont> {
+  let fonts = loaded.get(load);
+  if (!fonts) loaded.set(load, (fonts = new Map()));
+  const id = key(script, bold);
+  let font = fonts.get(id);
+  if (!font) {
+    font = (async () => {
+      const sfnt = await sfntOf(await load(script, bold));
+      return { sfnt, shaping: await loadShapingFont(sfnt) };
+    })();
+    // A failed load is tried again next time.
+    font.catch(() => fonts.delete(id));
+    fonts.set(id, font);
+  }
+  return font;
+}
+
 /**
- * Measures and draws text in any of the certificate's scripts: Latin with the standard
- * Helvetica fonts, every other script with its own shaped, embedded font.
+ * Measures and draws text in any of the certificate's scripts, each with its own shaped,
+ * embedded font. Letters of no shipped font print as "?".
  */
 export class CertificateFonts {
-  private constructor(
-    private readonly latin: { regular: PDFFont; bold: PDFFont },
-    private readonly others: Map<string, EmbeddedGlyphFont>,
-  ) {}
+  private constructor(private readonly fonts: Map<string, EmbeddedGlyphFont>) {}
 
-  /** Embeds the fonts of every script and weight the texts use; only those are loaded. */
+  /**
+   * Embeds the Latin fonts and those of every other script and weight the texts use; only
+   * those are loaded.
+   */
   static async embed(
     doc: PDFDocument,
-    latin: { regular: PDFFont; bold: PDFFont },
     texts: readonly StyledString[],
     load: FontLoader,
   ): Promise<CertificateFonts> {
-    const wanted = new Map<string, [OtherScript, boolean]>();
+    const wanted = new Map<string, [Script, boolean]>([
+      [key('latin', false), ['latin', false]],
+      [key('latin', true), ['latin', true]],
+    ]);
     for (const { text, bold } of texts) {
-      for (const run of splitRuns(text)) {
-        if (run.script !== 'latin') wanted.set(key(run.script, bold), [run.script, bold]);
-      }
+      for (const run of splitRuns(text)) wanted.set(key(run.script, bold), [run.script, bold]);
     }
-    const others = new Map<string, EmbeddedGlyphFont>();
+    const fonts = new Map<string, EmbeddedGlyphFont>();
     await Promise.all(
       [...wanted].map(async ([id, [script, bold]]) => {
-        const sfnt = await sfntOf(await load(script, bold));
-        const shaping = await loadShapingFont(sfnt);
-        const family = `NotoSans${script[0]!.toUpperCase()}${script.slice(1)}`;
-        const name = `${family}-${bold ? 'Bold' : 'Regular'}`;
-        others.set(id, new EmbeddedGlyphFont(doc, shaping, sfnt, name));
+        const { sfnt, shaping } = await loadFont(load, script, bold);
+        const name = `${fontFamily(script)}-${bold ? 'Bold' : 'Regular'}`;
+        fonts.set(id, new EmbeddedGlyphFont(doc, shaping, sfnt, name));
       }),
     );
-    return new CertificateFonts(latin, others);
+    return new CertificateFonts(fonts);
   }
 
-  private helvetica(bold: boolean): PDFFont {
-    return bold ? this.latin.bold : this.latin.regular;
-  }
-
-  /** Helvetica knows only the Latin (WinAnsi) letters; anything else prints as "?". */
-  private printable(text: string, bold: boolean): string {
-    const known = new Set(this.helvetica(bold).getCharacterSet());
-    return Array.from(text.replace(/\s/g, ' '), (c) =>
-      known.has(c.codePointAt(0)!) ? c : '?',
-    ).join('');
+  private latin(bold: boolean): EmbeddedGlyphFont {
+    return this.fonts.get(key('latin', bold))!;
   }
 
   /**
    * The pieces of a text, each with its font. Shared characters that a script's font lacks
-   * (a full stop after a Devanagari word) go to Helvetica instead.
+   * (a full stop after a Devanagari word) go to the Latin font instead.
    */
   private piecesOf(text: string, bold: boolean): Piece[] {
     const pieces: Piece[] = [];
-    const push = (char: string, font: EmbeddedGlyphFont | null, rightToLeft: boolean) => {
+    const push = (char: string, font: EmbeddedGlyphFont, rightToLeft: boolean) => {
       const last = pieces[pieces.length - 1];
       if (last && last.font === font) last.text += char;
       else pieces.push({ text: char, font, rightToLeft });
     };
+    const latin = this.latin(bold);
+    const inLatin = (char: string) => {
+      const plain = /\s/.test(char) ? ' ' : char;
+      push(latin.has(plain.codePointAt(0)!) ? plain : MISSING, latin, false);
+    };
     for (const run of splitRuns(text)) {
-      const font = run.script === 'latin' ? null : (this.others.get(key(run.script, bold)) ?? null);
+      const font = run.script === 'latin' ? null : (this.fonts.get(key(run.script, bold)) ?? null);
       const rightToLeft = run.script !== 'latin' && isRightToLeft(run.script);
       for (const char of run.text) {
         const codePoint = char.codePointAt(0)!;
@@ -103,22 +124,17 @@ export class CertificateFonts {
             codePoint === ZWNJ ||
             font.has(codePoint) ||
             (char === NBSP && font.has(0x20)));
-        push(char, own ? font : null, own && rightToLeft);
+        if (own) push(char === NBSP ? ' ' : char, font, rightToLeft);
+        else inLatin(char);
       }
     }
     return pieces;
   }
 
-  private static shaped(piece: Piece): string {
-    return piece.text.replaceAll(NBSP, ' ');
-  }
-
   widthOf(text: string, bold: boolean, size: number): number {
     let width = 0;
     for (const piece of this.piecesOf(text, bold)) {
-      width += piece.font
-        ? piece.font.layout(CertificateFonts.shaped(piece), size, piece.rightToLeft).width
-        : this.helvetica(bold).widthOfTextAtSize(this.printable(piece.text, bold), size);
+      width += piece.font.layout(piece.text, size, piece.rightToLeft).width;
     }
     return width;
   }
@@ -127,24 +143,17 @@ export class CertificateFonts {
   draw(page: PDFPage, text: string, x: number, y: number, look: TextLook): void {
     let at = x;
     for (const piece of this.piecesOf(text, look.bold)) {
-      if (piece.font) {
-        at += piece.font.draw(
-          page,
-          CertificateFonts.shaped(piece),
-          { x: at, y, size: look.size, rightToLeft: piece.rightToLeft },
-          look.colour,
-        );
-        continue;
-      }
-      const font = this.helvetica(look.bold);
-      const printed = this.printable(piece.text, look.bold);
-      page.drawText(printed, { x: at, y, size: look.size, font, color: rgb(...look.colour) });
-      at += font.widthOfTextAtSize(printed, look.size);
+      at += piece.font.draw(
+        page,
+        piece.text,
+        { x: at, y, size: look.size, rightToLeft: piece.rightToLeft },
+        look.colour,
+      );
     }
   }
 
   /** Writes the embedded fonts; call after the last `draw`. */
   finish(): void {
-    for (const font of this.others.values()) font.finish();
+    for (const font of this.fonts.values()) font.finish();
   }
 }

@@ -1,6 +1,7 @@
-// Noto Sans for each script the certificate prints beyond Latin: the script's own subset of
-// the family, regular and bold, as shipped by the Fontsource packages. Each file becomes an
-// asset of its own that is fetched only when a certificate needs that script.
+// The certificate's fonts, regular and bold, as shipped by the Fontsource packages: Arimo for
+// Latin (its letters are as wide as Helvetica's, so the layout stays as it was) and Noto Sans
+// for each other script, in the script's own subset. Each file becomes an asset of its own
+// that is fetched only when a certificate needs it.
 
 import type { Script } from './scripts';
 
@@ -8,7 +9,11 @@ export type OtherScript = Exclude<Script, 'latin'>;
 
 type UrlModule = Promise<{ default: string }>;
 
-const FILES: Record<OtherScript, { regular: () => UrlModule; bold: () => UrlModule }> = {
+const FILES: Record<Script, { regular: () => UrlModule; bold: () => UrlModule }> = {
+  latin: {
+    regular: () => import('@fontsource/arimo/files/arimo-latin-400-normal.woff?url'),
+    bold: () => import('@fontsource/arimo/files/arimo-latin-700-normal.woff?url'),
+  },
   devanagari: {
     regular: () =>
       import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff?url'),
@@ -66,13 +71,19 @@ const FILES: Record<OtherScript, { regular: () => UrlModule; bold: () => UrlModu
 };
 
 /** The package path of a script's font file, for loaders that read packages directly. */
-export function fontPackageFile(script: OtherScript, bold: boolean): string {
+export function fontPackageFile(script: Script, bold: boolean): string {
   const weight = bold ? 700 : 400;
+  if (script === 'latin') return `@fontsource/arimo/files/arimo-latin-${weight}-normal.woff`;
   return `@fontsource/noto-sans-${script}/files/noto-sans-${script}-${script}-${weight}-normal.woff`;
 }
 
+/** The font's family name as the PDF names it. */
+export function fontFamily(script: Script): string {
+  return script === 'latin' ? 'Arimo' : `NotoSans${script[0]!.toUpperCase()}${script.slice(1)}`;
+}
+
 /** Gets the bytes of a script's font file (WOFF or TrueType). */
-export type FontLoader = (script: OtherScript, bold: boolean) => Promise<Uint8Array>;
+export type FontLoader = (script: Script, bold: boolean) => Promise<Uint8Array>;
 
 /** The app's loader: fetches the font asset from the app's own origin. */
 export const fetchFont: FontLoader = async (script, bold) => {

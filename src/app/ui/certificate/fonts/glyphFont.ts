@@ -126,6 +126,7 @@ export class EmbeddedGlyphFont {
   private readonly used = new Map<number, string>();
   private readonly advances = new Map<number, number>();
   private readonly resourceNames = new Map<PDFPage, PDFName>();
+  private readonly shapedRuns = new Map<string, ShapedGlyph[]>();
 
   constructor(
     private readonly doc: PDFDocument,
@@ -141,9 +142,17 @@ export class EmbeddedGlyphFont {
     return this.font.glyphOf(codePoint) !== 0;
   }
 
+  /** Shapes a text once; layout measures the same words many times over. */
+  private shape(text: string, rightToLeft: boolean): ShapedGlyph[] {
+    const id = `${rightToLeft ? 'r' : 'l'}${text}`;
+    let glyphs = this.shapedRuns.get(id);
+    if (!glyphs) this.shapedRuns.set(id, (glyphs = this.font.shape(text, rightToLeft)));
+    return glyphs;
+  }
+
   /** The glyph run of a text at a size, without drawing it. */
   layout(text: string, size: number, rightToLeft: boolean): ShapedRun {
-    return placeGlyphs(this.font.shape(text, rightToLeft), this.font.unitsPerEm, size);
+    return placeGlyphs(this.shape(text, rightToLeft), this.font.unitsPerEm, size);
   }
 
   /** Draws a text with its left end at (x, baseline y), in PDF page coordinates. */
@@ -153,7 +162,7 @@ export class EmbeddedGlyphFont {
     at: { x: number; y: number; size: number; rightToLeft: boolean },
     colour: [number, number, number],
   ): number {
-    const shaped = this.font.shape(text, at.rightToLeft);
+    const shaped = this.shape(text, at.rightToLeft);
     for (const [id, t] of glyphTexts(text, shaped, this.font.glyphOf)) {
       if (!this.used.get(id)) this.used.set(id, t);
     }

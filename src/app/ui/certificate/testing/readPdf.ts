@@ -1,4 +1,12 @@
-import { decodePDFRawStream, PDFArray, PDFDocument, PDFRawStream, type PDFObject } from 'pdf-lib';
+import {
+  decodePDFRawStream,
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  PDFRawStream,
+  type PDFObject,
+} from 'pdf-lib';
 
 export interface PdfText {
   text: string;
@@ -22,8 +30,8 @@ export interface PdfSummary {
   height: number;
   texts: PdfText[];
   images: PdfImage[];
-  /** The original text of each shaped glyph run (its ActualText), in painting order. */
-  shapedRuns: string[];
+  /** The base names of the fonts the page uses. */
+  fonts: string[];
 }
 
 type Matrix = [number, number, number, number, number, number];
@@ -40,14 +48,25 @@ function multiply(m: Matrix, n: Matrix): Matrix {
   ];
 }
 
-function hexText(hex: string): string {
-  return Buffer.from(hex, 'hex').toString('latin1');
+function utf16(hex: string): string {
+  return Buffer.from(hex, 'hex').swap16().toString('utf16le');
+}
+
+/** The base names of the page's fonts, without their subset tags. */
+function fontNames(doc: PDFDocument): string[] {
+  const fonts = doc.getPage(0).node.Resources()?.lookup(PDFName.of('Font'), PDFDict);
+  if (!fonts) return [];
+  return fonts
+    .values()
+    .map((ref) => doc.context.lookup(ref, PDFDict).lookup(PDFName.of('BaseFont'), PDFName))
+    .map((name) => name.decodeText().replace(/^[A-Z]{6}\+/, ''))
+    .sort();
 }
 
 /**
- * Reads a PDF back: its pages, and on the first page every text shown and every picture
- * painted, from the page's decoded content streams. Enough for pdf-lib's own output
- * (one operator per line, hex strings for the standard fonts).
+ * Reads a PDF back: its pages, and on the first page every text shown (each glyph run as
+ * the text it stands for) and every picture painted, from the page's decoded content
+ * streams. Enough for our own output (one operator per line).
  */
 export async function readPdf(bytes: Uint8Array): Promise<PdfSummary> {
   const doc = await PDFDocument.load(bytes);
@@ -69,9 +88,8 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfSummary> {
   const stack: Matrix[] = [];
   let ctm: Matrix = IDENTITY;
   let font = { bold: false, size: 0 };
-  // Shaped runs show glyph numbers, not letters: only the standard fonts' texts are read.
-  let standard = true;
-  let at = { x: 0, y: 0 };
+  // A glyph run: its text is the span's ActualText, placed where its first glyph is.
+  let span: PdfText | null = null;
   for (const line of source.split('\n')) {
     const ops = line.trim().split(/\s+/);
     const op = ops[ops.length - 1];
@@ -79,17 +97,18 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfSummary> {
     if (op === 'q') stack.push(ctm);
     else if (op === 'Q') ctm = stack.pop() ?? IDENTITY;
     else if (op === 'cm') ctm = multiply(nums as Matrix, ctm);
-    else if (op === 'Tf') {
-      font = { bold: ops[0]!.startsWith('/Helvetica-Bold'), size: Number(ops[1]) };
-      standard = ops[0]!.startsWith('/Helvetica');
-    } else if (op === 'Tm') at = { x: nums[4]!, y: nums[5]! };
-    else if (op === 'Tj' && standard)
-      texts.push({ text: hexText(line.trim().slice(1, -4)), ...font, ...at });
-    else if (op === 'Do') images.push({ x: ctm[4], y: ctm[5], width: ctm[0], height: ctm[3] });
+    else if (op === 'BDC') {
+      const hex = /\/ActualText <FEFF([0-9A-F]*)>/.exec(line)?.[1] ?? '';
+      span = { text: utf16(hex), bold: false, size: 0, x: NaN, y: NaN };
+    } else if (op === 'Tf') font = { bold: /-Bold\b/.test(ops[0]!), size: Number(ops[1]) };
+    else if (op === 'Tm' && span && Number.isNaN(span.x)) {
+      span.x = nums[4]!;
+      span.y = nums[5]!;
+    } else if (op === 'EMC' && span) {
+      texts.push({ ...span, ...font, x: span.x, y: span.y });
+      span = null;
+    } else if (op === 'Do') images.push({ x: ctm[4], y: ctm[5], width: ctm[0], height: ctm[3] });
   }
-  const shapedRuns = [...source.matchAll(/\/ActualText <FEFF([0-9A-F]*)>/g)].map((m) =>
-    Buffer.from(m[1]!, 'hex').swap16().toString('utf16le'),
-  );
   const { width, height } = page.getSize();
-  return { pageCount: doc.getPageCount(), width, height, texts, images, shapedRuns };
+  return { pageCount: doc.getPageCount(), width, height, texts, images, fonts: fontNames(doc) };
 }
