@@ -15,6 +15,7 @@ import {
   type PDFRef,
 } from 'pdf-lib';
 import type { ShapedGlyph, ShapingFont } from './shaper';
+import { subsetFont } from './subset';
 
 export interface GlyphPlacement {
   id: number;
@@ -220,7 +221,8 @@ export class EmbeddedGlyphFont {
     );
     const baseName = `${tag}+${this.baseName}`;
 
-    const fontFile = context.flateStream(this.sfnt, { Length1: this.sfnt.length });
+    const embedded = subsetFont(this.sfnt, this.used.keys());
+    const fontFile = context.flateStream(embedded, { Length1: embedded.length });
     const descriptor = context.obj({
       Type: 'FontDescriptor',
       FontName: baseName,

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { fontPackageFile, type OtherScript } from './fontFiles';
 import { glyphTexts } from './glyphFont';
 import { loadShapingFont, type ShapingFont } from './shaper';
+import { subsetFont } from './subset';
 import { sfntOf } from './woff';
 
 const require = createRequire(import.meta.url);
@@ -58,5 +59,23 @@ describe('shaping', () => {
     const text = 'किताब';
     const texts = glyphTexts(text, devanagari.shape(text, false), devanagari.glyphOf);
     expect([...texts.values()].sort().join('')).toBe([...'किताब'].sort().join(''));
+  });
+});
+
+describe('subsetFont', () => {
+  it('keeps the shown glyphs under their own numbers and drops everything else', async () => {
+    const woff = new Uint8Array(
+      await readFile(require.resolve(fontPackageFile('devanagari', true))),
+    );
+    const sfnt = await sfntOf(woff);
+    const full = await loadShapingFont(sfnt);
+    const shown = full.shape('आशा वर्मा', false).map((g) => g.id);
+    const small = subsetFont(sfnt, shown);
+    expect(small.length).toBeLessThan(sfnt.length / 5);
+    // Still a font: same glyph numbers for the same characters, same advances.
+    const reread = await loadShapingFont(small);
+    expect(reread.glyphOf(0x0906)).toBe(full.glyphOf(0x0906));
+    expect(reread.table('GSUB')).toBeUndefined();
+    expect(reread.table('glyf')!.length).toBeGreaterThan(0);
   });
 });

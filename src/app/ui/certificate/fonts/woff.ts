@@ -41,6 +41,18 @@ export async function sfntOf(file: Uint8Array): Promise<Uint8Array> {
     tables.push({ tag, checksum, data });
   }
 
+  return buildSfnt(flavor, tables);
+}
+
+export interface SfntTable {
+  tag: number;
+  checksum: number;
+  data: Uint8Array;
+}
+
+/** A TrueType/OpenType file from its tables (in tag order, as the format wants). */
+export function buildSfnt(flavor: number, tables: readonly SfntTable[]): Uint8Array {
+  const numTables = tables.length;
   const headerLength = 12 + numTables * 16;
   const padded = (n: number) => (n + 3) & ~3;
   const total = tables.reduce((sum, t) => sum + padded(t.data.length), headerLength);
