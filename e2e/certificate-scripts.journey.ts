@@ -121,12 +121,13 @@ journey('a certificate in Devanagari with long signer names', (env) => {
 
     // The two signers' names sit side by side in the bottom band and never overlap.
     const words = wordsOf(pdfPath).filter((w) => w.yMin > 470);
-    const left = words.filter((w) =>
-      ['Dr.', 'Ramachandran', 'Subramaniam', 'Iyengar'].includes(w.text),
-    );
-    const right = words.filter((w) => ['Prof.', 'Meenakshi', 'Sundareswaran'].includes(w.text));
-    expect(left.length).toBe(4);
-    expect(right.length).toBe(3);
+    // A glyph run reads back as one piece, so a piece holds one or more words of a name.
+    const holding = (names: string[]) =>
+      words.filter((w) => names.some((n) => w.text.split(' ').includes(n)));
+    const left = holding(['Dr.', 'Ramachandran', 'Subramaniam', 'Iyengar']);
+    const right = holding(['Prof.', 'Meenakshi', 'Sundareswaran']);
+    expect(left.map((w) => w.text).join(' ')).toBe('Dr. Ramachandran Subramaniam Iyengar');
+    expect(right.map((w) => w.text).join(' ')).toBe('Prof. Meenakshi Sundareswaran');
     expect(Math.max(...left.map((w) => w.xMax))).toBeLessThan(
       Math.min(...right.map((w) => w.xMin)),
     );
