@@ -130,7 +130,8 @@ journey('a student answers a quiz while the teacher watches the results come in'
     expect(Number(/\d+/.exec(file.name)![0]) % 10).toBe(0);
     // The byte order mark, the header, CR LF, and the one row, quoted for its comma; no line
     // break at the end.
-    const expected = '\uFEFFName,Phone No,ID,Score,Leaves\r\n' + '"Rao, Asha",+14155555002,R-17,2.0,0';
+    const expected =
+      '\uFEFFName,Phone No,ID,Score,Leaves\r\n' + '"Rao, Asha",+14155555002,R-17,2.0,0';
     expect(file.bytes).toEqual(Buffer.from(expected, 'utf8'));
   });
 });

@@ -236,16 +236,10 @@ journey('a student joins quizzes and sees the results', (env) => {
     expect(Number(exported.name.match(/\d+/)![0]) % 10).toBe(0);
     // The file starts with the UTF-8 byte order mark, for spreadsheets.
     expect(exported.text).toBe(
-<<<<<<< HEAD
       // Results stored without a leave count have an empty last cell.
-      'Name,Phone No,ID,Score,Leaves\r\n' +
+      '\uFEFFName,Phone No,ID,Score,Leaves\r\n' +
         "'=Ada,+14155551012,,9.0,\r\n" +
         '"Zed, ""Z""",+14155551011,R7,7.0,',
-=======
-      '\uFEFFName,Phone No,ID,Score\r\n' +
-        "'=Ada,+15550001012,,9.0\r\n" +
-        '"Zed, ""Z""",+15550001011,R7,7.0',
->>>>>>> a1bff24 (Student journey: the export starts with the byte order mark)
     );
   });
 });
