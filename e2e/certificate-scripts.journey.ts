@@ -50,7 +50,7 @@ journey('a certificate in Devanagari with long signer names', (env) => {
   beforeAll(async () => {
     mkdirSync(DIR, { recursive: true });
     mkdirSync('test-results/screens', { recursive: true });
-    teacher = await seedUser(env().world, '+15550006100', { N: 'Ms Teacher', isAdmin: true });
+    teacher = await seedUser(env().world, '+14155556100', { N: 'Ms Teacher', isAdmin: true });
   });
 
   it('prints the shaped name, title and signers, readable back, with the signers kept apart', async () => {

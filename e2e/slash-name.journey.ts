@@ -13,7 +13,7 @@ journey('a student whose name has a "/" in it submits and is ranked', (env) => {
 
   beforeAll(async () => {
     mkdirSync('test-results/screens', { recursive: true });
-    teacher = await seedUser(env().world, '+15550008001', { N: 'Ms Teacher', isAdmin: true });
+    teacher = await seedUser(env().world, '+14155558001', { N: 'Ms Teacher', isAdmin: true });
     const quizId = await seedQuiz(teacher, { title: 'Maths Test', questions: 2 });
     student = await seedUser(env().world, '+919876540400', {
       N: 'Ravi S/O Kumar',

@@ -9,8 +9,8 @@ let teacher: Actor;
 
 beforeAll(async () => {
   world = await startWorld();
-  teacher = await world.signIn('+15550007001');
-  await teacher.set(`UsersQuiz/${teacher.uid}`, { N: 'Teacher', P: '+15550007001', quiz: [] });
+  teacher = await world.signIn('+14155557001');
+  await teacher.set(`UsersQuiz/${teacher.uid}`, { N: 'Teacher', P: '+14155557001', quiz: [] });
   await teacher.set('Quiz/RQ', { quizId: 'RQ', AdderId: teacher.uid!, state: true, so: '1' });
 });
 afterAll(() => world.stop());
@@ -26,10 +26,10 @@ const result = (name: string, phone: string) => ({
 
 describe('result ids of every name a student can register', () => {
   it.each([
-    ['a plain name keeps the id it always had', '+15550007101', 'Asha Rao', '+15550007101Asha Rao'],
-    ['a slash', '+15550007102', 'Ravi S/O Kumar', '+15550007102Ravi S%2FO Kumar'],
-    ['a percent sign', '+15550007103', '100% Asha', '+15550007103100%25 Asha'],
-    ['emoji and Devanagari', '+15550007104', 'आशा 🌸', '+15550007104आशा 🌸'],
+    ['a plain name keeps the id it always had', '+14155557101', 'Asha Rao', '+14155557101Asha Rao'],
+    ['a slash', '+14155557102', 'Ravi S/O Kumar', '+14155557102Ravi S%2FO Kumar'],
+    ['a percent sign', '+14155557103', '100% Asha', '+14155557103100%25 Asha'],
+    ['emoji and Devanagari', '+14155557104', 'आशा 🌸', '+14155557104आशा 🌸'],
   ])('%s', async (_, phone, name, id) => {
     const student = await world.signIn(phone);
     await student.set(`UsersQuiz/${student.uid}`, { N: name, P: phone, quiz: [] });
