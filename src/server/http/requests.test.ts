@@ -79,7 +79,8 @@ describe('security headers', () => {
     for (const address of ['/', '/post/?id=abc']) {
       const h = await policyOf({}, address);
       const csp = h.get('content-security-policy') ?? '';
-      expect(csp).toContain("script-src 'self';");
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval';");
+      expect(csp).not.toMatch(/script-src[^;]*'unsafe-eval'/);
       expect(csp).toContain("frame-ancestors 'none'");
       expect(csp).not.toContain('accounts.google.com');
       expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
@@ -93,7 +94,9 @@ describe('security headers', () => {
   it('allow Google’s sign-in only when it is configured', async () => {
     const h = await policyOf({ ORVELLA_GOOGLE_CLIENT_ID: 'id.apps.googleusercontent.com' }, '/');
     const csp = h.get('content-security-policy') ?? '';
-    expect(csp).toContain("script-src 'self' https://accounts.google.com/gsi/client");
+    expect(csp).toContain(
+      "script-src 'self' 'wasm-unsafe-eval' https://accounts.google.com/gsi/client",
+    );
     expect(csp).toContain('frame-src https://accounts.google.com/gsi/');
   });
 

@@ -31,7 +31,11 @@ export function appContentSecurityPolicy(settings: Settings, practiceOrigins: st
   const google = settings.googleClientId !== null;
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...(google ? [`${GOOGLE_SIGN_IN}client`] : [])]],
+    // WebAssembly (the certificate's text shaping) may compile; JavaScript eval stays off.
+    [
+      'script-src',
+      ["'self'", "'wasm-unsafe-eval'", ...(google ? [`${GOOGLE_SIGN_IN}client`] : [])],
+    ],
     ['style-src', ["'self'", "'unsafe-inline'", ...(google ? [`${GOOGLE_SIGN_IN}style`] : [])]],
     [
       'img-src',
