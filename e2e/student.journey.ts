@@ -128,9 +128,9 @@ journey('a student joins quizzes and sees the results', (env) => {
 
     await home.removeQuiz('Science Test');
     await app.page.getByRole('button', { name: 'Delete' }).click();
-    // A fresh shell over the old one shows the emptied list.
+    // A fresh shell over the old one shows the emptied list (it opens once the write is done).
     await app.waitForTopScreen('MyRealPageSeperator');
-    expect(await app.stackSize()).toBe(2);
+    await expect.poll(() => app.stackSize()).toBe(2);
     await app.page.getByRole('img', { name: 'No quizzes joined yet' }).waitFor();
     const stored = await student.actor.get(`UsersQuiz/${student.uid}`);
     expect((stored.body.data as { quiz: string[] }).quiz).toEqual([]);
