@@ -1,6 +1,22 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/build/precompress';
+import { shellFiles } from './scripts/build/shell';
+
+// The screens a first visit shows before any choice (splash, role, error page, invitation)
+// and their pictures: all that the service worker fetches at install.
+const shell = shellFiles({
+  firstScreens: [
+    'ui/splash/splashscreen.tsx',
+    'ui/splash/ErrorPage.tsx',
+    'service/AuthStatus.tsx',
+    'ui/login/SelectLoginType.tsx',
+    'ui/student/DynamicLinkPostShow.tsx',
+  ],
+  firstPictures: ['assets/logo.png', 'assets/loginType.png', 'assets/images/net.png'],
+  publicDir: 'public',
+});
 
 export default defineConfig({
   root: 'src/app',
@@ -8,11 +24,15 @@ export default defineConfig({
   build: {
     outDir: '../../dist/app',
     emptyOutDir: true,
-    // Screens are named after their components (the navigator marks each screen with it).
-    rolldownOptions: { output: { keepNames: true } },
+    // Built files carry a content hash and live apart from the hand-named pictures of
+    // assets/, so the server can let browsers keep them for good.
+    assetsDir: 'static',
+    // Which source module became which file: read by the journeys and the benchmark.
+    manifest: true,
   },
   plugins: [
     react(),
+    shell.plugin,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
@@ -33,14 +53,41 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app's own files, pictures and icons included, so that a phone without network
-        // still opens the app (and its error page) instead of the browser's offline page.
-        globPatterns: ['**/*.{js,css,html,webmanifest,svg,png,ico,woff2}'],
+        // Only the first screens are stored at install, so a phone without network still
+        // opens the app (and its error page) and a first visit does not compete with them.
+        globPatterns: ['**/*.{js,css,html,webmanifest,svg,png,ico,jpg,woff2}'],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.filter(
+              (e) =>
+                shell.files.shell.has(e.url) ||
+                /^(?:index\.html|manifest\.webmanifest|registerSW\.js|icons\/)/.test(e.url),
+            ),
+            warnings: [],
+          }),
+        ],
+        runtimeCaching: [
+          {
+            // Hashed chunks and fonts never change under their name.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/static/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'orvella-code', expiration: { maxEntries: 200 } },
+          },
+          {
+            // The app's own pictures (practice results included): shown from the cache at
+            // once, refreshed behind.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/(?:assets|icons)\//.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'orvella-pictures', expiration: { maxEntries: 100 } },
+          },
+        ],
         // The cloud's calls and stored pictures always go to the network.
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/files\//],
       },
     }),
+    precompress(),
   ],
   server: {
     proxy: {

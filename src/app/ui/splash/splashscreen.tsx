@@ -3,12 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { cloud } from '../../appCloud';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { lockPortrait } from '../../platform/orientation';
 import { useScreenSize } from '../../platform/screenSize';
 import { preloadStartupScreens, routeAfterSplash } from '../../startup/routeAfterSplash';
 import { redTextColor } from '../../theme';
-import { ErrorPage } from './ErrorPage';
 import { check, sharedPrefInit, SPLASH_DELAY_MS } from './startupSteps';
 
 /**
@@ -33,7 +32,7 @@ function SplashScreen() {
         online: () => globalThis.navigator.onLine,
         health: () => cloud.config.health(),
         routeOnward: () => live && routeAfterSplash(navigator),
-        showError: () => live && navigator.replace(screen(ErrorPage, {})),
+        showError: () => live && navigator.replace(route('ErrorPage', {})),
       });
     }, SPLASH_DELAY_MS);
     return () => {

@@ -5,13 +5,11 @@ import type { DocData } from '../../../protocol/wire';
 import { cloud } from '../../appCloud';
 import { Collection, questionsPath, quizPath, resultPath, userPath } from '../../model/documents';
 import { resultIdFor } from '../../model/resultId';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { showAlert, showMessage } from '../common/alerts';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
 import { showToast } from '../common/toast';
-import { DownloadCerticicate } from '../certificate/DownloadCerticicate';
-import { PlayQuiz } from '../session/PlayQuiz';
-import { MyRealPageSeperator } from '../shell/MyRealPageSeperator';
 import {
   certificateGate,
   joinedWithFirst,
@@ -45,7 +43,7 @@ function tell(navigator: Navigator, refusal: Refusal): void {
 
 function openSession(navigator: Navigator, student: StudentData, quizId: string, quiz: DocData) {
   navigator.push(
-    screen(PlayQuiz, {
+    route('PlayQuiz', {
       quizId,
       name: student.name,
       phone: student.phone,
@@ -57,7 +55,7 @@ function openSession(navigator: Navigator, student: StudentData, quizId: string,
 
 /** The fresh shell opened over the current one, which loads the changed list. */
 function openFreshShell(navigator: Navigator, uid: string): void {
-  navigator.push(screen(MyRealPageSeperator, { uid }));
+  navigator.push(route('MyRealPageSeperator', { uid }));
 }
 
 // Cloud failures are not shown: the page stays as it was.
@@ -106,7 +104,7 @@ export async function openCertificate(
     const refusal = await certificateGate(quiz, lookupsFor(quizId, student));
     if (refusal) return tell(navigator, refusal);
     navigator.push(
-      screen(DownloadCerticicate, {
+      route('DownloadCerticicate', {
         name: student.name,
         quizTitle: String(quiz.quizTitle),
         quizId,

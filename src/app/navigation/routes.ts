@@ -1,0 +1,116 @@
+import { createElement, lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import type { ScreenSpec } from './navigator';
+
+/**
+ * Every screen the navigator can open, by name, each loaded when first needed. Screens open
+ * each other through these names instead of importing each other, so a screen's code (and
+ * the libraries only it uses) is fetched when a user first goes there.
+ */
+const screens = {
+  splashscreen: () => import('../ui/splash/splashscreen').then((m) => m.splashscreen),
+  ErrorPage: () => import('../ui/splash/ErrorPage').then((m) => m.ErrorPage),
+  AppClosed: () => import('../ui/splash/closeApp').then((m) => m.AppClosed),
+  AuthStatus: () => import('../service/AuthStatus').then((m) => m.AuthStatus),
+  SelectLoginType: () => import('../ui/login/SelectLoginType').then((m) => m.SelectLoginType),
+  LoginPage: () => import('../ui/login/LoginPage').then((m) => m.LoginPage),
+  EnterName: () => import('../ui/register/EnterName').then((m) => m.EnterName),
+  MyRealPageSeperator: () =>
+    import('../ui/shell/MyRealPageSeperator').then((m) => m.MyRealPageSeperator),
+  NotificationPage: () => import('../ui/shell/NotificationPage').then((m) => m.NotificationPage),
+  AboutTeam: () => import('../ui/shell/AboutTeam').then((m) => m.AboutTeam),
+  FeedBack: () => import('../ui/feedback/FeedBack').then((m) => m.FeedBack),
+  ProfilePage: () => import('../ui/profile/ProfilePage').then((m) => m.ProfilePage),
+  HomePage: () => import('../ui/student/HomePage').then((m) => m.HomePage),
+  DynamicLinkPostShow: () =>
+    import('../ui/student/DynamicLinkPostShow').then((m) => m.DynamicLinkPostShow),
+  PlayQuiz: () => import('../ui/session/PlayQuiz').then((m) => m.PlayQuiz),
+  ResultsQuiz: () => import('../ui/session/ResultsQuiz').then((m) => m.ResultsQuiz),
+  myScorePage: () => import('../ui/session/myScorePage').then((m) => m.myScorePage),
+  CheckQuestionAns: () => import('../ui/session/CheckQuestionAns').then((m) => m.CheckQuestionAns),
+  PracticeQuiz: () => import('../ui/practice/PracticeQuiz').then((m) => m.PracticeQuiz),
+  HomePageQuiz: () => import('../ui/practice/HomePageQuiz').then((m) => m.HomePageQuiz),
+  GetJsonData: () => import('../ui/practice/GetJsonData').then((m) => m.GetJsonData),
+  ResultScreen: () => import('../ui/practice/ResultScreen').then((m) => m.ResultScreen),
+  CreateQuiz: () => import('../ui/teacher/CreateQuiz').then((m) => m.CreateQuiz),
+  CreateQuizBody: () => import('../ui/teacher/CreateQuizBody').then((m) => m.CreateQuizBody),
+  AddQuestion: () => import('../ui/teacher/AddQuestion').then((m) => m.AddQuestion),
+  AddQuestionEdit: () => import('../ui/teacher/AddQuestionEdit').then((m) => m.AddQuestionEdit),
+  PlayQuizEdit: () => import('../ui/teacher/PlayQuizEdit').then((m) => m.PlayQuizEdit),
+  ResetQuestions: () => import('../ui/teacher/ResetQuestions').then((m) => m.ResetQuestions),
+  QuizResultSee: () => import('../ui/results/QuizResultSee').then((m) => m.QuizResultSee),
+  AddCertificateData: () =>
+    import('../ui/certificate/AddCertificateData').then((m) => m.AddCertificateData),
+  DownloadCerticicate: () =>
+    import('../ui/certificate/DownloadCerticicate').then((m) => m.DownloadCerticicate),
+};
+
+export type ScreenName = keyof typeof screens;
+
+/** The props a screen is opened with, as its component declares them. */
+export type ScreenProps<N extends ScreenName> = ComponentProps<
+  Awaited<ReturnType<(typeof screens)[N]>>
+>;
+
+export const screenNames = Object.keys(screens) as ScreenName[];
+
+// Props differ per screen; the name fixes them at every call through `route`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyScreen = ComponentType<any>;
+
+const loaded = new Map<ScreenName, AnyScreen>();
+const pending = new Map<ScreenName, Promise<AnyScreen>>();
+const lazyScreens = new Map<ScreenName, AnyScreen>();
+
+/** Fetches a screen's code (once); later opens of that screen render at once. */
+export function loadScreen(name: ScreenName): Promise<AnyScreen> {
+  const ready = loaded.get(name);
+  if (ready) return Promise.resolve(ready);
+  let load = pending.get(name);
+  if (!load) {
+    load = (screens[name] as () => Promise<AnyScreen>)().then(
+      (component) => {
+        loaded.set(name, component);
+        pending.delete(name);
+        return component;
+      },
+      (error: unknown) => {
+        // A lost connection must not stick: the next open tries again.
+        pending.delete(name);
+        throw error;
+      },
+    );
+    pending.set(name, load);
+  }
+  return load;
+}
+
+/** Starts fetching screens the user is likely to open next; failures are left to the open. */
+export function preloadScreens(...names: ScreenName[]): void {
+  for (const name of names) loadScreen(name).catch(() => {});
+}
+
+function lazyScreen(name: ScreenName): AnyScreen {
+  let component = lazyScreens.get(name);
+  if (!component) {
+    component = lazy(() => {
+      const ready = loaded.get(name);
+      // An already loaded screen answers synchronously, so it renders without a blank frame.
+      if (ready) {
+        const now = { default: ready };
+        return { then: (resolve: (m: typeof now) => void) => resolve(now) } as Promise<typeof now>;
+      }
+      return loadScreen(name).then((c) => ({ default: c }));
+    });
+    lazyScreens.set(name, component);
+  }
+  return component;
+}
+
+/** The screen with this name, opened with these props, for `push`, `replace` or `clearAndShow`. */
+export function route<N extends ScreenName>(name: N, props: ScreenProps<N>): ScreenSpec {
+  return {
+    name,
+    render: () =>
+      createElement(Suspense, { fallback: null }, createElement(lazyScreen(name), props)),
+  };
+}
