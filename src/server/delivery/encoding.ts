@@ -1,17 +1,15 @@
 /** Content codings the server can answer with, best first. */
 export type ContentCoding = 'br' | 'gzip' | 'identity';
 
-const PREFERENCE: readonly ContentCoding[] = ['br', 'gzip', 'identity'];
+const COMPRESSED: readonly ContentCoding[] = ['br', 'gzip'];
 
 /**
- * The coding to answer with for an `Accept-Encoding` header: brotli before gzip before none,
- * among the codings the client accepts with a non-zero weight. An absent header means
- * identity only; `*` stands for every coding not named; identity is acceptable unless refused.
+ * The coding to answer with for an `Accept-Encoding` header: the compressed coding the client
+ * weighs highest (brotli before gzip on a tie), else none. An absent header means identity
+ * only; `*` stands for every coding not named; identity is acceptable unless refused.
+ * Null when the client refuses everything the server has.
  */
-export function negotiateEncoding(
-  header: string | undefined,
-  available: readonly ContentCoding[] = PREFERENCE,
-): ContentCoding | null {
+export function negotiateEncoding(header: string | undefined): ContentCoding | null {
   const weights = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -32,13 +30,13 @@ export function negotiateEncoding(
   };
   let best: ContentCoding | null = null;
   let bestWeight = 0;
-  for (const coding of PREFERENCE) {
-    if (!available.includes(coding)) continue;
+  for (const coding of COMPRESSED) {
     const w = weight(coding);
     if (w > bestWeight) {
       best = coding;
       bestWeight = w;
     }
   }
-  return best;
+  if (best) return best;
+  return weight('identity') > 0 ? 'identity' : null;
 }
