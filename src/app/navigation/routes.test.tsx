@@ -15,7 +15,8 @@ describe('screens by name', () => {
       const shownName = (component as { displayName?: string }).displayName ?? component.name;
       expect(shownName, name).toBe(name);
     }
-  });
+    // Every screen's module, imported for the first time.
+  }, 30_000);
 
   it('opens a screen by name with its props, marked with that name, once its code is in', async () => {
     const navigator = new Navigator();

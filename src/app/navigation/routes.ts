@@ -46,6 +46,21 @@ const screens = {
 
 export type ScreenName = keyof typeof screens;
 
+/**
+ * Where users usually go next from a screen: that code is fetched once the screen is
+ * opened, so the tap that leads there does not wait for the network.
+ */
+const likelyNext: Partial<Record<ScreenName, readonly ScreenName[]>> = {
+  AuthStatus: ['EnterName', 'SelectLoginType'],
+  SelectLoginType: ['LoginPage'],
+  EnterName: ['MyRealPageSeperator'],
+  DynamicLinkPostShow: ['MyRealPageSeperator'],
+  HomePage: ['PlayQuiz'],
+  PlayQuiz: ['ResultsQuiz'],
+  ResultsQuiz: ['myScorePage'],
+  CreateQuiz: ['CreateQuizBody', 'PlayQuizEdit'],
+};
+
 /** The props a screen is opened with, as its component declares them. */
 export type ScreenProps<N extends ScreenName> = ComponentProps<
   Awaited<ReturnType<(typeof screens)[N]>>
@@ -93,6 +108,8 @@ function lazyScreen(name: ScreenName): AnyScreen {
   let component = lazyScreens.get(name);
   if (!component) {
     component = lazy(() => {
+      // Called once, when the screen is first shown.
+      queueMicrotask(() => preloadScreens(...(likelyNext[name] ?? [])));
       const ready = loaded.get(name);
       // An already loaded screen answers synchronously, so it renders without a blank frame.
       if (ready) {

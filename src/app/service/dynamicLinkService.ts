@@ -1,15 +1,7 @@
 import { cloud } from '../appCloud';
 import type { Navigator } from '../navigation/navigator';
-import { loadScreen, preloadScreens, route } from '../navigation/routes';
+import { loadScreen, route } from '../navigation/routes';
 import { invitationLinkSource, type InvitationLink } from './invitationLinks';
-
-/**
- * Starts fetching the screens start-up leads to, so they are ready when the splash screen's
- * wait is over rather than loaded after it.
- */
-export function preloadStartupScreens(): void {
-  preloadScreens('AuthStatus', 'SelectLoginType', 'EnterName', 'DynamicLinkPostShow');
-}
 
 /** The invitation link of a quiz: `<link prefix>/post/?id=<quiz id>`. */
 export function invitationLink(linkPrefix: string, quizId: string): string {

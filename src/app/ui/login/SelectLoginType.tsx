@@ -47,7 +47,9 @@ export function SelectLoginType({ onChosen }: { onChosen?: () => void }) {
             component="img"
             src="/assets/loginType.png"
             alt=""
-            sx={{ width: '100%', maxHeight: '45dvh', objectFit: 'contain', mt: 2 }}
+            width={600}
+            height={400}
+            sx={{ width: '100%', height: 'auto', maxHeight: '45dvh', objectFit: 'contain', mt: 2 }}
           />
           <Typography
             component="h1"

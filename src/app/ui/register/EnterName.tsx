@@ -127,7 +127,15 @@ export function EnterName({ uid }: { uid: string }) {
               component="img"
               src="/assets/signup.png"
               alt=""
-              sx={{ width: '100%', maxHeight: '34dvh', objectFit: 'contain', mb: 2 }}
+              width={700}
+              height={420}
+              sx={{
+                width: '100%',
+                height: 'auto',
+                maxHeight: '34dvh',
+                objectFit: 'contain',
+                mb: 2,
+              }}
             />
             <RoundedInputField
               hintText="Name"

@@ -97,7 +97,13 @@ export function DynamicLinkPostShow({ quizId }: { quizId: string }) {
             px: 3,
           }}
         >
-          <img src="/assets/login.png" alt="" style={{ width: '100%', maxWidth: 420 }} />
+          <img
+            src="/assets/login.png"
+            alt=""
+            width={700}
+            height={420}
+            style={{ width: '100%', maxWidth: 420, height: 'auto' }}
+          />
           <Typography sx={{ color: '#616161', textAlign: 'center', fontSize: 16 }}>
             {INVITATION_TEXT.loginNeeded}
           </Typography>
