@@ -15,6 +15,8 @@ const shell = shellFiles({
     'ui/student/DynamicLinkPostShow.tsx',
   ],
   firstPictures: ['assets/logo.png', 'assets/loginType.png', 'assets/images/net.png'],
+  teacherOnly:
+    /\/src\/app\/(?:ui\/(?:teacher|certificate)\/|platform\/ImageCropDialog)|\/node_modules\/(?:pdf-lib|react-easy-crop|signature_pad)\//,
   publicDir: 'public',
 });
 
@@ -66,6 +68,9 @@ export default defineConfig({
             warnings: [],
           }),
         ],
+        // The server revalidates every file without a hash in its name (no-cache, ETag), so the
+        // install fetches them as they are: a picture the page has just loaded then costs a 304.
+        dontCacheBustURLsMatching: /^(?:static|assets|icons)\//,
         runtimeCaching: [
           {
             // Hashed chunks and fonts never change under their name.

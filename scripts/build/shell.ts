@@ -6,8 +6,17 @@ import type { Plugin } from 'vite';
 export interface ShellFiles {
   /** Files of the first screens: fetched by the install, so the app opens without network. */
   readonly shell: Set<string>;
-  /** Every other chunk, font and picture, for the idle warm-up (`offline-extras.json`). */
-  readonly later: string[];
+}
+
+/**
+ * `offline-extras.json`: what the idle warm-up may fetch beyond the shell. A student's
+ * device fetches `student` (the code of the screens students open) and `pictures`; a
+ * teacher's device fetches `teacher` as well (authoring, certificate design, cropper).
+ */
+export interface OfflineExtras {
+  student: string[];
+  teacher: string[];
+  pictures: string[];
 }
 
 interface ChunkLike {
@@ -16,6 +25,7 @@ interface ChunkLike {
   isEntry?: boolean;
   facadeModuleId?: string | null;
   imports?: string[];
+  moduleIds?: string[];
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
 }
 
@@ -38,9 +48,11 @@ const PICTURE = /\.(?:png|jpe?g|svg|webp|gif|ico)$/;
 export function shellFiles(options: {
   firstScreens: readonly string[];
   firstPictures: readonly string[];
+  /** Modules only a teacher's work needs: chunks starting there are left out of `student`. */
+  teacherOnly: RegExp;
   publicDir: string;
 }): { plugin: Plugin; files: ShellFiles } {
-  const files: ShellFiles = { shell: new Set(), later: [] };
+  const files: ShellFiles = { shell: new Set() };
   const plugin: Plugin = {
     name: 'orvella-shell-files',
     apply: 'build',
@@ -58,17 +70,37 @@ export function shellFiles(options: {
         if (chunk.isEntry || options.firstScreens.some((m) => id.endsWith(m))) visit(chunk);
       }
       for (const picture of options.firstPictures) files.shell.add(picture);
-      const later = chunks
+
+      // A student's code: every chunk a screen outside the teacher's side starts, with what it
+      // imports; lazily loaded libraries of the teacher's side stay out.
+      const student = new Set<string>();
+      const reach = (chunk: ChunkLike | undefined) => {
+        if (!chunk || student.has(chunk.fileName)) return;
+        student.add(chunk.fileName);
+        for (const css of chunk.viteMetadata?.importedCss ?? []) student.add(css);
+        for (const imported of chunk.imports ?? []) reach(byFile.get(imported));
+      };
+      for (const chunk of chunks) {
+        const id = chunk.facadeModuleId?.split(path.sep).join('/') ?? '';
+        if (chunk.type === 'chunk' && id && !options.teacherOnly.test(id)) reach(chunk);
+      }
+      const code = chunks
         .map((c) => c.fileName)
         .filter((f) => !files.shell.has(f) && /\.(?:js|css|woff2)$/.test(f));
-      const pictures = [...filesUnder(options.publicDir)].filter(
-        (f) => PICTURE.test(f) && !files.shell.has(f),
-      );
-      files.later.splice(0, files.later.length, ...later, ...pictures);
+      const extras: OfflineExtras = {
+        // Fonts serve the practice screens; of each, the basic Latin subset is what they show.
+        student: code
+          .filter((f) => student.has(f) || /-latin-\d+-normal-[^/]*\.woff2$/.test(f))
+          .map((f) => `/${f}`),
+        teacher: code.filter((f) => !student.has(f) && !f.endsWith('.woff2')).map((f) => `/${f}`),
+        pictures: [...filesUnder(options.publicDir)]
+          .filter((f) => PICTURE.test(f) && !files.shell.has(f))
+          .map((f) => `/${f}`),
+      };
       this.emitFile({
         type: 'asset',
         fileName: 'offline-extras.json',
-        source: JSON.stringify(files.later.map((f) => `/${f}`)),
+        source: JSON.stringify(extras),
       });
     },
   };

@@ -4,6 +4,8 @@ import { cloud } from './appCloud';
 import { MyApp } from './MyApp';
 import { Navigator } from './navigation/navigator';
 import { route } from './navigation/routes';
+import { startOfflineWarmup } from './startup/offlineWarmup';
+import { globalIsAdmin } from './state/appState';
 import { answerLists } from './state/answers';
 import { submissionOutbox } from './ui/session/submissionOutbox';
 
@@ -22,6 +24,7 @@ export function main(root: HTMLElement): void {
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
+  startOfflineWarmup(() => globalIsAdmin.value);
 }
 
 main(document.getElementById('root')!);
