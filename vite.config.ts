@@ -4,8 +4,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/build/precompress';
 import { shellFiles } from './scripts/build/shell';
 
-// The screens a first visit shows before any choice (splash, role, error page, invitation)
-// and their pictures: all that the service worker fetches at install.
+// The screens a first visit shows before any choice (splash, role, error page, invitation):
+// all the code the service worker fetches at install. Of the pictures only the error page's:
+// the install would fetch again the ones the page has just shown, which the runtime cache and
+// the idle warm-up store anyway.
 const shell = shellFiles({
   firstScreens: [
     'ui/splash/splashscreen.tsx',
@@ -14,7 +16,7 @@ const shell = shellFiles({
     'ui/login/SelectLoginType.tsx',
     'ui/student/DynamicLinkPostShow.tsx',
   ],
-  firstPictures: ['assets/logo.png', 'assets/loginType.png', 'assets/images/net.png'],
+  firstPictures: ['assets/images/net.png'],
   teacherOnly:
     /\/src\/app\/(?:ui\/(?:teacher|certificate)\/|platform\/ImageCropDialog)|\/node_modules\/(?:pdf-lib|react-easy-crop|signature_pad)\//,
   publicDir: 'public',
@@ -68,9 +70,6 @@ export default defineConfig({
             warnings: [],
           }),
         ],
-        // The server revalidates every file without a hash in its name (no-cache, ETag), so the
-        // install fetches them as they are: a picture the page has just loaded then costs a 304.
-        dontCacheBustURLsMatching: /^(?:static|assets|icons)\//,
         runtimeCaching: [
           {
             // Hashed chunks and fonts never change under their name.

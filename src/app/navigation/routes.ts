@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import type { ScreenSpec } from './navigator';
 
 /**
@@ -74,7 +74,6 @@ type AnyScreen = ComponentType<any>;
 
 const loaded = new Map<ScreenName, AnyScreen>();
 const pending = new Map<ScreenName, Promise<AnyScreen>>();
-const lazyScreens = new Map<ScreenName, AnyScreen>();
 
 /** Fetches a screen's code (once); later opens of that screen render at once. */
 export function loadScreen(name: ScreenName): Promise<AnyScreen> {
@@ -104,30 +103,41 @@ export function preloadScreens(...names: ScreenName[]): void {
   for (const name of names) loadScreen(name).catch(() => {});
 }
 
-function lazyScreen(name: ScreenName): AnyScreen {
-  let component = lazyScreens.get(name);
-  if (!component) {
-    component = lazy(() => {
-      // Called once, when the screen is first shown.
-      queueMicrotask(() => preloadScreens(...(likelyNext[name] ?? [])));
-      const ready = loaded.get(name);
-      // An already loaded screen answers synchronously, so it renders without a blank frame.
-      if (ready) {
-        const now = { default: ready };
-        return { then: (resolve: (m: typeof now) => void) => resolve(now) } as Promise<typeof now>;
-      }
-      return loadScreen(name).then((c) => ({ default: c }));
-    });
-    lazyScreens.set(name, component);
-  }
-  return component;
+/**
+ * Shows a screen once its code is in: at once when it was fetched before, else when it
+ * arrives (an empty screen meanwhile, which the preloading keeps rare). Code that cannot
+ * be fetched (offline, not yet cached) is asked for again when the browser is back online.
+ */
+function ScreenLoader({ name, props }: { name: ScreenName; props: object }) {
+  const [component, setComponent] = useState<AnyScreen | null>(() => loaded.get(name) ?? null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    const next = likelyNext[name];
+    if (next) preloadScreens(...next);
+  }, [name]);
+  useEffect(() => {
+    if (component) return;
+    let live = true;
+    const retry = () => live && setAttempt((n) => n + 1);
+    loadScreen(name).then(
+      (c) => live && setComponent(() => c),
+      (error: unknown) => {
+        console.warn(`screen ${name} could not be loaded`, error);
+        globalThis.addEventListener('online', retry, { once: true });
+      },
+    );
+    return () => {
+      live = false;
+      globalThis.removeEventListener('online', retry);
+    };
+  }, [name, component, attempt]);
+  return component ? createElement(component, props) : null;
 }
 
 /** The screen with this name, opened with these props, for `push`, `replace` or `clearAndShow`. */
 export function route<N extends ScreenName>(name: N, props: ScreenProps<N>): ScreenSpec {
   return {
     name,
-    render: () =>
-      createElement(Suspense, { fallback: null }, createElement(lazyScreen(name), props)),
+    render: () => createElement(ScreenLoader, { name, props: props as object }),
   };
 }

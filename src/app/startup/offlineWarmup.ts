@@ -55,7 +55,8 @@ export async function warmOfflineCache(deps: WarmupDeps): Promise<void> {
   }
 }
 
-const WARMUP_DELAY_MS = 3000;
+// Well after start-up: the first screens and their calls have the connection to themselves.
+const WARMUP_DELAY_MS = 15_000;
 
 interface BrowserNavigator {
   connection?: ConnectionHint;

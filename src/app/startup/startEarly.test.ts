@@ -35,19 +35,15 @@ describe('start-up asks for everything at once', () => {
       await Promise.resolve();
       // The user document is asked for before the health check has answered.
       expect(asked).toEqual(['health', 'session', 'UsersQuiz/u1']);
-      expect(preloaded).toEqual([
-        'AuthStatus',
-        'SelectLoginType',
-        'DynamicLinkPostShow',
-        ...screens,
-      ]);
+      expect(preloaded).toEqual(['AuthStatus', 'DynamicLinkPostShow', ...screens]);
       answerHealth(true);
       expect(await early.health).toBe(true);
     },
   );
 
-  it('signed out: no user document; a failing health check reads as no cloud', async () => {
+  it('signed out: the role screen, no user document; a failing health check reads as no cloud', async () => {
     const asked: string[] = [];
+    const preloaded: ScreenName[] = [];
     const early = startEarly(
       {
         health: () => Promise.reject(new Error('offline')),
@@ -55,9 +51,10 @@ describe('start-up asks for everything at once', () => {
         prefetch: (path) => asked.push(path),
       },
       null,
-      () => {},
+      (...names) => preloaded.push(...names),
     );
     expect(await early.health).toBe(false);
     expect(asked).toEqual([]);
+    expect(preloaded).toEqual(['AuthStatus', 'DynamicLinkPostShow', 'SelectLoginType']);
   });
 });

@@ -33,10 +33,10 @@ export function startEarly(
   preload: (...names: ScreenName[]) => void = preloadScreens,
 ): EarlyStart {
   const health = cloud.health().catch(() => false);
-  preload('AuthStatus', 'SelectLoginType', 'DynamicLinkPostShow');
+  preload('AuthStatus', 'DynamicLinkPostShow');
   void cloud.ready().then(
     (user) => {
-      if (!user) return;
+      if (!user) return preload('SelectLoginType');
       cloud.prefetch(userPath(user.uid));
       preload(...signedInScreens(isAdmin));
     },

@@ -36,6 +36,16 @@ function lookupsFor(quizId: string, student: StudentData): GateLookups {
   };
 }
 
+/** Both gate reads sent at once: the second is not left waiting for the first's answer. */
+function askedTogether(lookups: GateLookups): GateLookups {
+  const exists = lookups.resultExists();
+  const count = lookups.questionCount();
+  // Whichever the gate does not read must not end as an unhandled failure.
+  exists.catch(() => {});
+  count.catch(() => {});
+  return { resultExists: () => exists, questionCount: () => count };
+}
+
 function tell(navigator: Navigator, refusal: Refusal): void {
   if (refusal.kind === 'toast') showToast(refusal.message);
   else void showFunkyOverlay(navigator, refusal.message, { dismissible: refusal.dismissible });
@@ -85,7 +95,7 @@ export async function openFromCard(
 ): Promise<void> {
   const quizId = String(quiz.quizId);
   try {
-    const refusal = await openFromCardGate(quiz, lookupsFor(quizId, student));
+    const refusal = await openFromCardGate(quiz, askedTogether(lookupsFor(quizId, student)));
     if (refusal) return tell(navigator, refusal);
     openSession(navigator, student, quizId, quiz);
   } catch (error) {
