@@ -1,22 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import type { OfflineExtras } from '../../src/app/startup/offlineWarmup';
 
 /** What the service worker stores at install, and what it may fetch later when idle. */
 export interface ShellFiles {
   /** Files of the first screens: fetched by the install, so the app opens without network. */
   readonly shell: Set<string>;
-}
-
-/**
- * `offline-extras.json`: what the idle warm-up may fetch beyond the shell. A student's
- * device fetches `student` (the code of the screens students open) and `pictures`; a
- * teacher's device fetches `teacher` as well (authoring, certificate design, cropper).
- */
-export interface OfflineExtras {
-  student: string[];
-  teacher: string[];
-  pictures: string[];
 }
 
 interface ChunkLike {

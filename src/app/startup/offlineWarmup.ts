@@ -1,4 +1,13 @@
-import type { OfflineExtras } from '../../../scripts/build/shell';
+/**
+ * `offline-extras.json`, written by the build: what the idle warm-up may fetch beyond the
+ * shell. A student's device fetches `student` (the code of the screens students open) and
+ * `pictures`; a teacher's device fetches `teacher` as well (authoring, certificate, cropper).
+ */
+export interface OfflineExtras {
+  student: string[];
+  teacher: string[];
+  pictures: string[];
+}
 
 /** What the browser says of the connection (the Network Information API, where there is one). */
 export interface ConnectionHint {
