@@ -218,7 +218,7 @@ async function main(): Promise<void> {
   const baselineProxy = await countingProxy(Number(new URL(baselineServer.url).port));
   const browser = await launchBrowser();
   const runs: RunFigure[] = [];
-  const teacher = await seedUser(world, '+15559000001', { N: 'Bench Teacher', isAdmin: true });
+  const teacher = await seedUser(world, '+14155559001', { N: 'Bench Teacher', isAdmin: true });
   let quizNumber = 0;
 
   try {
@@ -261,7 +261,7 @@ async function main(): Promise<void> {
       }
       // (b) A signed-in student opens an invitation link, cold and then warm.
       {
-        const student: SeededUser = await seedUser(world, `+1555900${throttled ? '2' : '1'}001`, {
+        const student: SeededUser = await seedUser(world, `+141555590${throttled ? '2' : '1'}1`, {
           N: 'Bench Student',
         });
         const context = await phoneContext(browser, proxy.url);

@@ -36,9 +36,9 @@ journey('delivery to a student’s phone', (env) => {
     expect(heavyFiles.size).toBeGreaterThanOrEqual(2);
     const forbidden = new Set([...teacherFiles, ...heavyFiles]);
 
-    const teacher = await seedUser(env().world, '+15550014001', { N: 'Ms Rao', isAdmin: true });
+    const teacher = await seedUser(env().world, '+14155551401', { N: 'Ms Rao', isAdmin: true });
     const quizId = await seedQuiz(teacher, { title: 'Delivery Test', questions: 3 });
-    const student = await seedUser(env().world, '+15550014002', { N: 'Meera' });
+    const student = await seedUser(env().world, '+14155551402', { N: 'Meera' });
     const { context, page } = await env().newPhone();
     await signInBrowser(context, student, 'student');
     const requested: string[] = [];

@@ -50,7 +50,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(appDir, 'assets', 'good.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
   compressFolder(appDir);
   world = await startWorld({ ORVELLA_APP_DIR: appDir });
-  teacher = await world.signIn('+15550001234');
+  teacher = await world.signIn('+14155550123');
   for (let n = 1; n <= 40; n++)
     await teacher.set(`Quiz/d${n}`, {
       quizId: `d${n}`,
