@@ -85,8 +85,19 @@ export default defineConfig({
             handler: 'StaleWhileRevalidate',
             options: { cacheName: 'orvella-pictures', expiration: { maxEntries: 100 } },
           },
+          {
+            // Uploaded pictures (questions, profiles, logos) shown on screen: a stored file
+            // never changes under its server-made name, so once seen it is there offline.
+            urlPattern: ({ url, sameOrigin, request }) =>
+              sameOrigin && url.pathname.startsWith('/files/') && request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'orvella-uploads',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
+            },
+          },
         ],
-        // The cloud's calls and stored pictures always go to the network.
+        // The cloud's calls always go to the network, and so does every page address under them.
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/files\//],
       },

@@ -85,7 +85,7 @@ async function countingProxy(targetPort: number) {
   };
 }
 
-// Strings, not functions: the page runs them as they are (see DESIGN: tsx and page.evaluate).
+// A string: the page runs it before its own scripts (see DESIGN: tsx and page.evaluate).
 const OBSERVE = `
   window.__perf = { lcp: 0, cls: 0 };
   new PerformanceObserver((list) => {
@@ -95,11 +95,6 @@ const OBSERVE = `
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.__perf.cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
 `;
-const READ_PERF = `({
-  lcp: window.__perf.lcp,
-  cls: window.__perf.cls,
-  resources: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
-})`;
 
 function chunkFigures(appDir: string, paths: string[]): ChunkFigure[] {
   const seen = new Set<string>();
@@ -141,20 +136,38 @@ async function measure(
   throttled: boolean,
   address: string,
   until: (page: Page) => Promise<void>,
-  doneWhen: string,
+  doneWhen: Milestone,
 ): Promise<RunFigure> {
   proxy.take();
   await page.goto(address, { waitUntil: 'commit' });
   await until(page);
-  const ms = (
-    await page.waitForFunction(`(${doneWhen}) ? performance.now() : null`, null, {
-      polling: 'raf',
-      timeout: 120_000,
-    })
-  ).jsonValue() as Promise<number>;
-  const at = await ms;
+  // A function, not a string: the app's content policy allows no evaluated strings.
+  const done = await page.waitForFunction(
+    (what: Milestone) => {
+      const buttons = [...document.querySelectorAll('button')].map((b) => b.textContent ?? '');
+      const reached =
+        what === 'baseline'
+          ? buttons.includes('Open')
+          : what === 'role'
+            ? buttons.some((t) => t.includes('Continue as a Student'))
+            : document.querySelector('article[aria-label="Question 1"]') !== null;
+      return reached ? performance.now() : null;
+    },
+    doneWhen,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const at = (await done.jsonValue()) as number;
   const wireBytes = proxy.take();
-  const perf = (await page.evaluate(READ_PERF)) as {
+  // The largest paint is reported a moment after it happens.
+  await page.waitForTimeout(500);
+  const perf = (await page.evaluate(() => {
+    const seen = (window as unknown as { __perf: { lcp: number; cls: number } }).__perf;
+    return {
+      lcp: seen.lcp,
+      cls: seen.cls,
+      resources: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+    };
+  })) as {
     lcp: number;
     cls: number;
     resources: string[];
@@ -187,8 +200,8 @@ async function buildBaseline(): Promise<string> {
   return outDir;
 }
 
-const ROLE_SCREEN = `document.querySelector('h1, h2, h3, h4, h5, h6') && [...document.querySelectorAll('button')].some((b) => b.textContent.includes('Student'))`;
-const FIRST_QUESTION = `document.querySelector('article[aria-label="Question 1"]')`;
+/** What a scenario waits for: the baseline's button, the role screen, the first question. */
+type Milestone = 'baseline' | 'role' | 'question';
 
 async function joinByLinkAndOpen(page: Page, title: string): Promise<void> {
   const dialog = page.getByRole('dialog').or(page.getByRole('alertdialog')).last();
@@ -236,7 +249,7 @@ async function main(): Promise<void> {
             throttled,
             '/',
             async () => {},
-            `[...document.querySelectorAll('button')].some((b) => b.textContent === 'Open')`,
+            'baseline',
           ),
         );
         await context.close();
@@ -254,7 +267,7 @@ async function main(): Promise<void> {
             throttled,
             '/',
             async () => {},
-            ROLE_SCREEN,
+            'role',
           ),
         );
         await context.close();
@@ -279,13 +292,11 @@ async function main(): Promise<void> {
               throttled,
               `/post/?id=${encodeURIComponent(quizId)}`,
               (p) => joinByLinkAndOpen(p, title),
-              FIRST_QUESTION,
+              'question',
             ),
           );
           // The next visit comes back to an installed service worker, as a returning student's.
-          await page.evaluate(
-            'navigator.serviceWorker ? navigator.serviceWorker.ready.then(() => true) : false',
-          );
+          await page.evaluate(() => navigator.serviceWorker?.ready.then(() => true));
           await page.waitForTimeout(1000);
           await page.close();
         }

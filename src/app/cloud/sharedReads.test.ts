@@ -44,22 +44,37 @@ function slowStore() {
 }
 
 describe('shared reads', () => {
-  it('one request for reads that overlap or follow within the window, a new one after it', async () => {
+  it('reads that overlap share one request; a read after the answer asks again', async () => {
     const store = slowStore();
-    let clock = 0;
-    const { documents } = shareReads(store.inner, () => clock, 3000);
+    const { documents } = shareReads(store.inner, () => 0);
     const a = documents.get('UsersQuiz/u1');
     const b = documents.get('UsersQuiz/u1');
     const other = documents.get('UsersQuiz/u2');
     await store.release();
     expect(await a).toBe(await b);
     expect(await other).not.toBe(await a);
-    clock = 2500;
-    void documents.get('UsersQuiz/u1');
-    expect(store.reads).toEqual(['UsersQuiz/u1', 'UsersQuiz/u2']);
-    clock = 5600;
+    // Someone else (another device, the write queue) may have changed it since.
     void documents.get('UsersQuiz/u1');
     expect(store.reads).toEqual(['UsersQuiz/u1', 'UsersQuiz/u2', 'UsersQuiz/u1']);
+  });
+
+  it('a prefetched answer serves one read, and only while it is fresh', async () => {
+    const store = slowStore();
+    let clock = 0;
+    const reads = shareReads(store.inner, () => clock, 5000);
+    reads.prefetch('UsersQuiz/u1');
+    await store.release();
+    clock = 4000;
+    await reads.documents.get('UsersQuiz/u1');
+    expect(store.reads).toHaveLength(1);
+    void reads.documents.get('UsersQuiz/u1');
+    expect(store.reads).toHaveLength(2);
+    await store.release();
+    reads.prefetch('UsersQuiz/u2');
+    await store.release();
+    clock = 9500;
+    void reads.documents.get('UsersQuiz/u2');
+    expect(store.reads).toHaveLength(4);
   });
 
   it.each(['set', 'update', 'delete'] as const)(
@@ -98,8 +113,9 @@ describe('shared reads', () => {
     await store.release();
     expect((await screenRead).exists).toBe(true);
     expect(store.reads).toHaveLength(1);
+    reads.prefetch('UsersQuiz/u1');
     reads.clear();
     void reads.documents.get('UsersQuiz/u1');
-    expect(store.reads).toHaveLength(2);
+    expect(store.reads).toHaveLength(3);
   });
 });

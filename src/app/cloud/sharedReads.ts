@@ -1,11 +1,12 @@
 import type { DocumentSnapshot, DocumentsService } from './documents';
 
-/** How long an answered read still serves another read of the same document. */
-export const SHARED_READ_MS = 3000;
+/** How long a prefetched answer waits for the screen that asked for it. */
+export const PREFETCH_KEPT_MS = 5000;
 
 interface Entry {
   read: Promise<DocumentSnapshot>;
-  /** When the answer came; null while it is on its way. */
+  /** A prefetch's answer serves one later read; an ordinary read only those made meanwhile. */
+  prefetched: boolean;
   answeredAt: number | null;
 }
 
@@ -18,35 +19,46 @@ export interface SharedReads {
 }
 
 /**
- * Reads of one document that overlap, or follow each other within a moment, share one
- * request: screens opened together (the shell, its home tab, the page that opened them)
- * each read the user document, and a phone on a slow link should not ask three times.
- * A write through this client to a document forgets its shared read at once, so a read
- * after one's own write always asks the server.
+ * Reads of one document made while an earlier read of it is still on its way share that
+ * request: screens opened together (the shell, its home tab) each read the user document,
+ * and a phone on a slow link should not ask twice. An answer is never reused once it has
+ * arrived — except a prefetch's, which serves the one read it was made for. A write through
+ * this client to a document forgets its pending read at once.
  */
 export function shareReads(
   inner: DocumentsService,
   now: () => number = () => Date.now(),
-  freshMs: number = SHARED_READ_MS,
+  keptMs: number = PREFETCH_KEPT_MS,
 ): SharedReads {
   const entries = new Map<string, Entry>();
 
-  const get = (path: string): Promise<DocumentSnapshot> => {
-    const known = entries.get(path);
-    if (known && (known.answeredAt === null || now() - known.answeredAt <= freshMs))
-      return known.read;
-    const entry: Entry = { read: inner.get(path), answeredAt: null };
+  const start = (path: string, prefetched: boolean): Entry => {
+    const entry: Entry = { read: inner.get(path), prefetched, answeredAt: null };
     entries.set(path, entry);
     entry.read.then(
       () => {
         entry.answeredAt = now();
+        if (!entry.prefetched && entries.get(path) === entry) entries.delete(path);
       },
       () => {
         // A failed read is never shared: the next one asks again.
         if (entries.get(path) === entry) entries.delete(path);
       },
     );
-    return entry.read;
+    return entry;
+  };
+
+  const get = (path: string): Promise<DocumentSnapshot> => {
+    const known = entries.get(path);
+    if (known) {
+      if (known.prefetched) {
+        entries.delete(path);
+        if (known.answeredAt === null || now() - known.answeredAt <= keptMs) return known.read;
+      } else if (known.answeredAt === null) {
+        return known.read;
+      }
+    }
+    return start(path, false).read;
   };
 
   const writing =
@@ -65,7 +77,8 @@ export function shareReads(
       delete: writing(inner.delete),
     },
     prefetch(path) {
-      get(path).catch(() => {});
+      if (entries.has(path)) return;
+      start(path, true).read.catch(() => {});
     },
     clear() {
       entries.clear();

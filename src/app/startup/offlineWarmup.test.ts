@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mayFetchAhead, warmOfflineCache, type ConnectionHint } from './offlineWarmup';
+import { mayFetchAhead, ownFiles, warmOfflineCache, type ConnectionHint } from './offlineWarmup';
 
 const extras = {
   student: ['/static/PlayQuiz.js'],
@@ -67,4 +67,21 @@ describe('the idle warm-up', () => {
     await d.run();
     expect(d.fetched).toEqual([]);
   });
+});
+
+it('stores again only the app’s own files the page loaded before the worker took over', () => {
+  expect(
+    ownFiles(
+      [
+        'http://app.test/static/index-abc.js',
+        'http://app.test/static/index-abc.js',
+        'http://app.test/assets/logo.png',
+        'http://app.test/icons/icon.svg',
+        'http://app.test/api/v1/auth/user',
+        'http://app.test/files/Logo/x.png?t=secret',
+        'https://fonts.example/static/a.woff2',
+      ],
+      'http://app.test',
+    ),
+  ).toEqual(['/static/index-abc.js', '/assets/logo.png', '/icons/icon.svg']);
 });

@@ -65,6 +65,17 @@ export async function warmOfflineCache(deps: WarmupDeps): Promise<void> {
 }
 
 // Well after start-up: the first screens and their calls have the connection to themselves.
+/** The app's own files among addresses the page loaded: what the service worker caches. */
+export function ownFiles(addresses: readonly string[], origin: string): string[] {
+  const files = new Set<string>();
+  for (const address of addresses) {
+    const url = new URL(address, origin);
+    if (url.origin === origin && /^\/(?:static|assets|icons)\//.test(url.pathname))
+      files.add(url.pathname);
+  }
+  return [...files];
+}
+
 const WARMUP_DELAY_MS = 15_000;
 
 interface BrowserNavigator {
@@ -88,6 +99,16 @@ export function startOfflineWarmup(isAdmin: () => boolean | null): void {
       if (sw.controller) return resolve();
       sw.addEventListener('controllerchange', () => resolve(), { once: true });
     });
+  // On a first visit the page loaded its first screens before the service worker took over,
+  // so nothing stored them: asking again now costs no download (the browser's own cache
+  // answers, or a 304) and lets the worker keep them for an offline start.
+  if (!sw.controller) {
+    void controlled().then(async () => {
+      const loaded = performance.getEntriesByType('resource').map((e) => e.name);
+      for (const file of ownFiles(loaded, globalThis.location.origin))
+        await globalThis.fetch(file).catch(() => {});
+    });
+  }
   setTimeout(() => {
     void warmOfflineCache({
       fetch: (url) => globalThis.fetch(url),
