@@ -1,6 +1,26 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/build/precompress';
+import { shellFiles } from './scripts/build/shell';
+
+// The screens a first visit shows before any choice (splash, role, error page, invitation):
+// all the code the service worker fetches at install. Of the pictures only the error page's:
+// the install would fetch again the ones the page has just shown, which the runtime cache and
+// the idle warm-up store anyway.
+const shell = shellFiles({
+  firstScreens: [
+    'ui/splash/splashscreen.tsx',
+    'ui/splash/ErrorPage.tsx',
+    'service/AuthStatus.tsx',
+    'ui/login/SelectLoginType.tsx',
+    'ui/student/DynamicLinkPostShow.tsx',
+  ],
+  firstPictures: ['assets/images/net.png'],
+  teacherOnly:
+    /\/src\/app\/(?:ui\/(?:teacher|certificate)\/|platform\/ImageCropDialog)|\/node_modules\/(?:pdf-lib|react-easy-crop|signature_pad)\//,
+  publicDir: 'public',
+});
 
 export default defineConfig({
   root: 'src/app',
@@ -8,11 +28,15 @@ export default defineConfig({
   build: {
     outDir: '../../dist/app',
     emptyOutDir: true,
-    // Screens are named after their components (the navigator marks each screen with it).
-    rolldownOptions: { output: { keepNames: true } },
+    // Built files carry a content hash and live apart from the hand-named pictures of
+    // assets/, so the server can let browsers keep them for good.
+    assetsDir: 'static',
+    // Which source module became which file: read by the journeys and the benchmark.
+    manifest: true,
   },
   plugins: [
     react(),
+    shell.plugin,
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
@@ -40,14 +64,52 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app's own files, pictures and icons included, so that a phone without network
-        // still opens the app (and its error page) instead of the browser's offline page.
-        globPatterns: ['**/*.{js,css,html,webmanifest,svg,png,ico,woff2}'],
-        // The cloud's calls and stored pictures always go to the network.
+        // Only the first screens are stored at install, so a phone without network still
+        // opens the app (and its error page) and a first visit does not compete with them.
+        globPatterns: ['**/*.{js,css,html,webmanifest,svg,png,ico,jpg,woff2}'],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.filter(
+              (e) =>
+                shell.files.shell.has(e.url) ||
+                /^(?:index\.html|manifest\.webmanifest|registerSW\.js|icons\/)/.test(e.url),
+            ),
+            warnings: [],
+          }),
+        ],
+        runtimeCaching: [
+          {
+            // Hashed chunks and fonts never change under their name.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/static/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'orvella-code', expiration: { maxEntries: 200 } },
+          },
+          {
+            // The app's own pictures (practice results included): shown from the cache at
+            // once, refreshed behind.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/(?:assets|icons)\//.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'orvella-pictures', expiration: { maxEntries: 100 } },
+          },
+          {
+            // Uploaded pictures (questions, profiles, logos) shown on screen: a stored file
+            // never changes under its server-made name, so once seen it is there offline.
+            urlPattern: ({ url, sameOrigin, request }) =>
+              sameOrigin && url.pathname.startsWith('/files/') && request.destination === 'image',
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'orvella-uploads',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
+            },
+          },
+        ],
+        // The cloud's calls always go to the network, and so does every page address under them.
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/files\//],
       },
     }),
+    precompress(),
   ],
   server: {
     proxy: {

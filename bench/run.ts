@@ -1,4 +1,9 @@
 // Speed measurements of the document store. Prints timings; nothing here passes or fails.
+// `npm run bench -- phone` runs the phone benchmark (bench/phone.ts) instead.
+if (process.argv[2] === 'phone') {
+  await import('./phone.js');
+  process.exit(0);
+}
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -18,7 +18,7 @@ async function launchPaused(page: Page, path = '/'): Promise<SplashPage> {
 }
 
 journey('start-up', (env) => {
-  it('shows the splash for 1400 ms, asks the cloud, and hands over to the sign-in gate', async () => {
+  it('shows the splash for 1400 ms, asking the cloud meanwhile, and hands over to the sign-in gate', async () => {
     const { page } = await env().newPhone();
     const healthChecks: string[] = [];
     page.on('request', (r) => {
@@ -30,7 +30,8 @@ journey('start-up', (env) => {
 
     await page.clock.runFor(1399);
     expect(await splash.isShown()).toBe(true);
-    expect(healthChecks).toEqual([]);
+    // Asked while the splash shows, so the answer is there when its time is up.
+    expect(healthChecks).toHaveLength(1);
 
     await page.clock.runFor(1);
     await splash.signInGate().waitFor();

@@ -41,7 +41,8 @@ export class HomeTab {
   constructor(private readonly page: Page) {}
 
   async waitUntilShown(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Home' }).waitFor();
+    // A notice may already be open over the tab (the modal hides it from the tree).
+    await this.page.getByRole('button', { name: 'Home', includeHidden: true }).waitFor();
   }
 
   /** Taps the card of the quiz with this title and lands in its session. */

@@ -2,10 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cloud } from './appCloud';
 import { MyApp } from './MyApp';
-import { Navigator, screen } from './navigation/navigator';
+import { Navigator } from './navigation/navigator';
+import { route } from './navigation/routes';
+import { startOfflineWarmup } from './startup/offlineWarmup';
+import { globalIsAdmin } from './state/appState';
 import { answerLists } from './state/answers';
 import { submissionOutbox } from './ui/session/submissionOutbox';
-import { splashscreen } from './ui/splash/splashscreen';
 
 /**
  * The entry. The cloud client is made when appCloud is first imported (checking the stored
@@ -16,12 +18,13 @@ export function main(root: HTMLElement): void {
   // Answers to submissions saved without a connection may come before any screen asks.
   submissionOutbox.start(cloud.writes, { documents: cloud.documents, lists: answerLists });
   const navigator = new Navigator();
-  navigator.clearAndShow(screen(splashscreen, {}));
+  navigator.clearAndShow(route('splashscreen', {}));
   createRoot(root).render(
     <StrictMode>
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
+  startOfflineWarmup(() => globalIsAdmin.value);
 }
 
 main(document.getElementById('root')!);

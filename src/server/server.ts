@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import type { JWTVerifyGetKey } from 'jose';
 import pino from 'pino';
@@ -9,6 +8,7 @@ import { API, ErrorCode } from '../protocol/wire.js';
 import { createAuthService } from './auth/service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import { createSmsSender } from './auth/sms.js';
+import { registerAppDelivery, registerJsonCompression } from './delivery/index.js';
 import { systemClock, type Clock } from './clock.js';
 import type { ServerContext, SmsSender } from './context.js';
 import { openDatabase } from './db.js';
@@ -115,6 +115,7 @@ export async function createServer(
   app.addHook('onRequest', async (req) => {
     if (req.url.startsWith('/api/')) resolveCaller(ctx, req);
   });
+  registerJsonCompression(app);
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof ApiError) {
@@ -149,21 +150,7 @@ export async function createServer(
   registerTranslateRoutes(app, ctx);
   registerPracticeRoutes(app, ctx);
 
-  if (settings.appDir && fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, {
-      root: settings.appDir,
-      wildcard: false,
-      index: ['index.html'],
-    });
-    // Any other address (an invitation link such as /post/?id=…) opens the app.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.url.startsWith('/api/') || req.url.startsWith('/files/') || req.method !== 'GET') {
-        void reply.code(404).send({ error: { code: ErrorCode.notFound, message: 'Not found.' } });
-        return;
-      }
-      void reply.type('text/html').header('Cache-Control', 'no-cache').sendFile('index.html');
-    });
-  } else {
+  if (!(await registerAppDelivery(app, settings.appDir))) {
     app.setNotFoundHandler((_req, reply) => {
       void reply.code(404).send({ error: { code: ErrorCode.notFound, message: 'Not found.' } });
     });

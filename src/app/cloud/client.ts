@@ -7,6 +7,7 @@ import { createHttp, type FetchFunction } from './http';
 import { createLive, DEFAULT_BACKOFF, type Backoff, type LiveSocketConstructor } from './live';
 import { defaultQueueStore, type QueueStore } from './queueStore';
 import { localSessionStore, type SessionStore } from './sessionStore';
+import { shareReads } from './sharedReads';
 import { createTranslate, type TranslateService } from './translate';
 import { createWriteQueue, type WriteQueue } from './writeQueue';
 
@@ -28,6 +29,8 @@ export interface CloudOptions {
 /** The app's one client of orvella-cloud. */
 export interface Cloud {
   documents: DocumentsService;
+  /** Starts reading a document a screen is about to read (see sharedReads). */
+  prefetch(path: string): void;
   auth: AuthService;
   files: FilesService;
   translate: TranslateService;
@@ -79,9 +82,17 @@ export function createCloud(options: CloudOptions = {}): Cloud {
   const stopAuthWatch = auth.onAuthStateChanged(() => writes.flush());
   const onOnline = () => writes.flush();
   globalThis.addEventListener?.('online', onOnline);
+  const reads = shareReads(createDocuments(http, live, writes));
+  // Signed in: the live socket opens now, so the first live query does not wait for it; and
+  // no read made for another user is shared.
+  const stopWatchingAuth = auth.onAuthStateChanged((user) => {
+    reads.clear();
+    if (user) live.open();
+  });
 
   return {
-    documents: createDocuments(http, live, writes),
+    documents: reads.documents,
+    prefetch: (path) => reads.prefetch(path),
     writes,
     auth: {
       get currentUser() {
@@ -101,6 +112,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
       globalThis.removeEventListener?.('online', onOnline);
       stopAuthWatch();
       writes.close();
+      stopWatchingAuth();
       live.close();
       auth.close();
     },

@@ -46,6 +46,8 @@ export interface Live {
     onSnapshot: (docs: DocSnapshot[]) => void,
     onError?: (error: CloudError) => void,
   ): () => void;
+  /** Opens the socket ahead of the first live query, so that query need not wait for it. */
+  open(): void;
   /** Sends the current session token again, so the server re-checks every live query for it. */
   reauthenticate(): void;
   /** Ends every live query and closes the socket. */
@@ -182,6 +184,9 @@ export function createLive(options: LiveOptions): Live {
         if (isOpen) send({ type: 'unsubscribe', id });
         if (subs.size === 0) shutdown();
       };
+    },
+    open() {
+      if (options.WebSocket && !socket && !timer) connect();
     },
     reauthenticate() {
       if (!isOpen) return; // the next open authenticates with the token of that moment

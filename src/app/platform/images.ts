@@ -2,7 +2,6 @@
 // a canvas. Every step can be cancelled, and a cancelled step resolves with null.
 
 import type { Navigator } from '../navigation/navigator';
-import { showCropDialog } from './ImageCropDialog';
 
 /** An aspect ratio the cropper offers; `ratio` null means the picture's own proportions. */
 export interface AspectPreset {
@@ -144,6 +143,8 @@ export async function getImage(navigator: Navigator, request: ImageRequest): Pro
   const img = await loadImage(file);
   const url = URL.createObjectURL(file);
   try {
+    // The cropper's code (and its library) is fetched only when a picture is being cropped.
+    const { showCropDialog } = await import('./ImageCropDialog');
     const area = await showCropDialog(navigator, {
       imageUrl: url,
       pictureSize: { width: img.naturalWidth, height: img.naturalHeight },

@@ -1,14 +1,13 @@
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, Fragment, useEffect, useState, type ReactNode } from 'react';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import type { AuthUser } from '../../protocol/wire';
 import { cloud } from '../appCloud';
 import { redColor } from '../constants/colors';
-import { screen, type Navigator } from '../navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
+import { route } from '../navigation/routes';
 import { setBoolPreference } from '../platform/preferences';
 import { redTextColor } from '../theme';
 import { showAlert } from '../ui/common/alerts';
-import { SelectLoginType } from '../ui/login/SelectLoginType';
-import { EnterName } from '../ui/register/EnterName';
 import { signInErrorText } from './signInError';
 
 /** What a phone sign-in is made from: the verification it answers and the code received. */
@@ -29,7 +28,7 @@ export class AuthService {
     try {
       const user = await cloud.auth.verifyPhoneCode(credential.verificationId, credential.code);
       setBoolPreference('google', false);
-      navigator.replace(screen(EnterName, { uid: user.uid }));
+      navigator.replace(route('EnterName', { uid: user.uid }));
     } catch (error) {
       void showSignInError(navigator, error);
     }
@@ -72,6 +71,6 @@ function useSignedInUser(): AuthUser | null {
 function AuthStateView() {
   const user = useSignedInUser();
   return user
-    ? createElement(EnterName, { key: user.uid, uid: user.uid })
-    : createElement(SelectLoginType, {});
+    ? createElement(Fragment, { key: user.uid }, route('EnterName', { uid: user.uid }).render())
+    : route('SelectLoginType', {}).render();
 }

@@ -1,22 +1,7 @@
 import { cloud } from '../appCloud';
-import { screen, type Navigator } from '../navigation/navigator';
+import type { Navigator } from '../navigation/navigator';
+import { loadScreen, route } from '../navigation/routes';
 import { invitationLinkSource, type InvitationLink } from './invitationLinks';
-
-// The screens are loaded when first needed: they lead (through the shell) to the teacher's
-// quiz list, which makes one of these services as it loads, so importing them here would
-// make this module wait for itself.
-const loadAuthStatus = () => import('./AuthStatus').then((m) => m.AuthStatus);
-const loadInvitationPage = () =>
-  import('../ui/student/DynamicLinkPostShow').then((m) => m.DynamicLinkPostShow);
-
-/**
- * Starts fetching the screens start-up leads to, so they are ready when the splash screen's
- * wait is over rather than loaded after it.
- */
-export function preloadStartupScreens(): void {
-  void loadAuthStatus().catch(() => {});
-  void loadInvitationPage().catch(() => {});
-}
 
 /** The invitation link of a quiz: `<link prefix>/post/?id=<quiz id>`. */
 export function invitationLink(linkPrefix: string, quizId: string): string {
@@ -46,7 +31,10 @@ export class DynamicLinksService {
     });
     try {
       if (initial) await this._handleData(initial, navigator);
-      else navigator.clearAndShow(screen(await loadAuthStatus(), {}));
+      else {
+        await loadScreen('AuthStatus');
+        navigator.clearAndShow(route('AuthStatus', {}));
+      }
     } catch (error) {
       // Only a lost connection while loading the next screen gets here; the splash stays.
       console.debug('start-up routing failed', error);
@@ -55,7 +43,7 @@ export class DynamicLinksService {
 
   /** Shows the invitation page for the link, whatever was on screen (a quiz session too). */
   async _handleData(link: InvitationLink, navigator: Navigator): Promise<void> {
-    const DynamicLinkPostShow = await loadInvitationPage();
-    navigator.clearAndShow(screen(DynamicLinkPostShow, { quizId: link.quizId ?? '' }));
+    await loadScreen('DynamicLinkPostShow');
+    navigator.clearAndShow(route('DynamicLinkPostShow', { quizId: link.quizId ?? '' }));
   }
 }

@@ -1,7 +1,5 @@
 import type { Navigator } from '../navigation/navigator';
-import { DynamicLinksService, preloadStartupScreens } from '../service/dynamicLinkService';
-
-export { preloadStartupScreens };
+import { DynamicLinksService } from '../service/dynamicLinkService';
 
 /**
  * Where the app goes once the splash screen has found the cloud. The whole stack is

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { cloud } from '../../appCloud';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { ASPECT_SQUARE, type ImageRequest } from '../../platform/images';
 import { showMessage } from '../common/alerts';
 import { showToast } from '../common/toast';
-import { AddQuestion } from '../teacher/AddQuestion';
 import { choosePicture, useObjectUrl } from '../teacher/usePicture';
 import {
   emptyCertificateForm,
@@ -75,7 +75,7 @@ export function useAddCertificateData(navigator: Navigator, quizId: string) {
   );
 
   const toQuestions = useCallback(
-    () => navigator.replace(screen(AddQuestion, { quizId })),
+    () => navigator.replace(route('AddQuestion', { quizId })),
     [navigator, quizId],
   );
 

@@ -33,6 +33,8 @@ export function FeedBack({ name, email }: { name: string; email: string }) {
           <img
             src="/assets/feedback.png"
             alt=""
+            width={600}
+            height={450}
             style={{ width: width * 0.7, maxWidth: '100%', height: 'auto' }}
           />
           <Typography sx={{ fontSize: 16, textAlign: 'center', my: 2 }}>

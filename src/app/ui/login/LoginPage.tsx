@@ -29,7 +29,9 @@ export function LoginPage() {
               component="img"
               src="/assets/login.png"
               alt=""
-              sx={{ width: '100%', maxHeight: '36dvh', objectFit: 'contain' }}
+              width={700}
+              height={420}
+              sx={{ width: '100%', height: 'auto', maxHeight: '36dvh', objectFit: 'contain' }}
             />
             <CountryRow country={state.country} onChanged={page.setCountry} />
             <OutlinedInput

@@ -52,7 +52,9 @@ export function OtpCard({
           component="img"
           src="/assets/otp.png"
           alt=""
-          sx={{ width: '60%', maxHeight: 160, objectFit: 'contain' }}
+          width={400}
+          height={300}
+          sx={{ width: '60%', height: 'auto', maxHeight: 160, objectFit: 'contain' }}
         />
         <Typography id="otp-title" component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
           OTP Verification

@@ -4,12 +4,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { darkBlueColor } from '../../constants/colors';
 import { redTextColor } from '../../theme';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { setBoolPreference } from '../../platform/preferences';
 import { globalIsAdmin } from '../../state/appState';
 import { EntryCard } from '../common/EntryCard';
-import { LoginPage } from './LoginPage';
 
 /** Stores the role on this device; it stays even when the user then leaves without signing in. */
 export function chooseRole(isAdmin: boolean): void {
@@ -38,7 +37,7 @@ export function SelectLoginType({ onChosen }: { onChosen?: () => void }) {
   const choose = (isAdmin: boolean) => {
     chooseRole(isAdmin);
     if (onChosen) onChosen();
-    else navigator.push(screen(LoginPage, {}));
+    else navigator.push(route('LoginPage', {}));
   };
   return (
     <Box component="main" sx={{ flex: 1, display: 'flex', bgcolor: 'white' }}>
@@ -48,7 +47,9 @@ export function SelectLoginType({ onChosen }: { onChosen?: () => void }) {
             component="img"
             src="/assets/loginType.png"
             alt=""
-            sx={{ width: '100%', maxHeight: '45dvh', objectFit: 'contain', mt: 2 }}
+            width={600}
+            height={400}
+            sx={{ width: '100%', height: 'auto', maxHeight: '45dvh', objectFit: 'contain', mt: 2 }}
           />
           <Typography
             component="h1"

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { AuthUser } from '../../../protocol/wire';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { signInWithGoogleAccount } from '../../platform/googleSignIn';
 import { setBoolPreference } from '../../platform/preferences';
 import { AuthService } from '../../service/authService';
 import { showMessage } from '../common/alerts';
 import { showToast } from '../common/toast';
-import { EnterName } from '../register/EnterName';
 import type { SelectedCountry } from './CountryRow';
 import { fullPhoneNumber, isPhoneNumberMissing, DEFAULT_COUNTRY } from './phoneNumber';
 import { startPhoneVerification } from './phoneVerification';
@@ -88,7 +88,7 @@ export function useLoginPage(navigator: Navigator) {
     async loginWithGoogle() {
       setBoolPreference('google', true);
       const user: AuthUser | null = await signInWithGoogleAccount(navigator);
-      if (user) navigator.clearAndShow(screen(EnterName, { uid: user.uid }));
+      if (user) navigator.clearAndShow(route('EnterName', { uid: user.uid }));
     },
   };
 }

@@ -5,9 +5,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import QuestionMark from '@mui/icons-material/QuestionMark';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { GetJsonData } from './GetJsonData';
 import { LoadProblem } from './LoadProblem';
 import { PracticeAppBar } from './PracticeAppBar';
 import { loadSetList } from './questionSetSource';
@@ -34,7 +33,7 @@ export function HomePageQuiz({ url }: { url: string }) {
               <li key={`${i}-${set.id}`}>
                 <ListItemButton
                   divider
-                  onClick={() => navigator.push(screen(GetJsonData, { url, id: set.id }))}
+                  onClick={() => navigator.push(route('GetJsonData', { url, id: set.id }))}
                 >
                   <ListItemIcon sx={{ minWidth: 40 }}>
                     <QuestionMark />

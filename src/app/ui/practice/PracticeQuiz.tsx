@@ -13,11 +13,10 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import QuestionMark from '@mui/icons-material/QuestionMark';
 import { cloud } from '../../appCloud';
 import { Collection } from '../../model/documents';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { showMessage } from '../common/alerts';
 import { catalogueRows, type CatalogueRow } from './catalogue';
-import { HomePageQuiz } from './HomePageQuiz';
 import { PracticeAppBar } from './PracticeAppBar';
 
 type Catalogue =
@@ -71,7 +70,7 @@ export function PracticeQuiz() {
                   }
                 >
                   <ListItemButton
-                    onClick={() => navigator.push(screen(HomePageQuiz, { url: row.u }))}
+                    onClick={() => navigator.push(route('HomePageQuiz', { url: row.u }))}
                   >
                     <ListItemIcon sx={{ minWidth: 40 }}>
                       <QuestionMark />

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../navigation/NavigatorView';
 import { Navigator, screen } from '../../navigation/navigator';
+import { loadScreen } from '../../navigation/routes';
 import { darkBlueColor } from '../../constants/colors';
 import { QuizPageScreen } from './QuizPageScreen';
 import { sampleSet } from './testSets';
@@ -24,6 +25,10 @@ const later = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 
+// The result screen's code is fetched ahead, as the app's idle warm-up would.
+beforeAll(async () => {
+  await loadScreen('ResultScreen');
+});
 beforeEach(() => {
   vi.useFakeTimers();
 });

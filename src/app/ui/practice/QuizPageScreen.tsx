@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { redColor } from '../../constants/colors';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useBackHandler, useNavigator } from '../../navigation/NavigatorView';
 import { showMessage } from '../common/alerts';
 import { alikeFont, quandoFont, timesFont } from './fonts';
@@ -13,7 +13,6 @@ import { lockPortrait } from './orientation';
 import { practicePageColor } from './practiceLook';
 import { PracticeSession, rightColor } from './practiceSession';
 import { OPTION_LETTERS, type OptionLetter, type QuestionSet } from './questionSet';
-import { ResultScreen } from './ResultScreen';
 
 const visuallyHidden = {
   position: 'absolute',
@@ -30,7 +29,7 @@ export function QuizPageScreen({ questionSet }: { questionSet: QuestionSet }) {
   const [session] = useState(
     () =>
       new PracticeSession(questionSet, (marks) =>
-        navigator.replace(screen(ResultScreen, { marks })),
+        navigator.replace(route('ResultScreen', { marks })),
       ),
   );
   const state = useSyncExternalStore(

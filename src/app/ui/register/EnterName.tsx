@@ -9,7 +9,8 @@ import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import { cloud } from '../../appCloud';
 import { redColor } from '../../constants/colors';
 import { userPath } from '../../model/documents';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
 import { getBoolPreference } from '../../platform/preferences';
 import { useScreenSize } from '../../platform/screenSize';
@@ -20,8 +21,6 @@ import { showAlert, showMessage } from '../common/alerts';
 import { BackGroundForDetailPage } from '../common/BackGroundForDetailPage';
 import { EntryCard, entryCardIsCard } from '../common/EntryCard';
 import { RoundedInputField } from '../common/RoundedInputField';
-import { MyRealPageSeperator } from '../shell/MyRealPageSeperator';
-import { splashscreen } from '../splash/splashscreen';
 import { LoadingLayer } from './LoadingLayer';
 import {
   buildUserDocument,
@@ -56,7 +55,7 @@ export function EnterName({ uid }: { uid: string }) {
     cloud.documents.get(userPath(uid)).then(
       (snapshot) => {
         if (!open) return;
-        if (snapshot.exists) navigator.replace(screen(MyRealPageSeperator, { uid }));
+        if (snapshot.exists) navigator.replace(route('MyRealPageSeperator', { uid }));
         else getDataDetails();
       },
       (error: unknown) => console.debug('user lookup failed', error),
@@ -77,7 +76,7 @@ export function EnterName({ uid }: { uid: string }) {
 
   const leave = async () => {
     await new AuthService().signOut();
-    navigator.replace(screen(splashscreen, {}));
+    navigator.replace(route('splashscreen', {}));
   };
 
   const submit = () => {
@@ -104,7 +103,7 @@ export function EnterName({ uid }: { uid: string }) {
       'OK',
       { look: 'ios', dismissible: false },
     );
-    if (ok) navigator.replace(screen(MyRealPageSeperator, { uid }));
+    if (ok) navigator.replace(route('MyRealPageSeperator', { uid }));
   }
 
   if (loading) return <LoadingLayer onLeave={() => void leave()} />;
@@ -128,7 +127,15 @@ export function EnterName({ uid }: { uid: string }) {
               component="img"
               src="/assets/signup.png"
               alt=""
-              sx={{ width: '100%', maxHeight: '34dvh', objectFit: 'contain', mb: 2 }}
+              width={700}
+              height={420}
+              sx={{
+                width: '100%',
+                height: 'auto',
+                maxHeight: '34dvh',
+                objectFit: 'contain',
+                mb: 2,
+              }}
             />
             <RoundedInputField
               hintText="Name"

@@ -15,7 +15,8 @@ import WarningIcon from '@mui/icons-material/Warning';
 import { darkBlueColor, redColor } from '../../constants/colors';
 import { getQuestionModelFromDataSnapshot, type QuestionSource } from '../../model/question';
 import { useBackHandler, useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useScreenSize } from '../../platform/screenSize';
 import { warmPictures } from '../../platform/warmPictures';
 import { answerLists } from '../../state/answers';
@@ -24,7 +25,7 @@ import { showAlert } from '../common/alerts';
 import { LazyCard } from './LazyCard';
 import { GRID_TITLE, showQuestionGrid } from './QuestionGrid';
 import { QuizPlayTile } from './QuizPlayTile';
-import { ResultsQuiz, showSubmitOutcome, submitDeps } from './ResultsQuiz';
+import { showSubmitOutcome, submitDeps } from './ResultsQuiz';
 import { SECURE_WARNING, startSecureMode } from './secureMode';
 import { NetworkPicture } from '../common/NetworkPicture';
 import { myAutoSubmitFunction } from './submission';
@@ -114,7 +115,7 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
   }, [secure, navigator, quizId, name, phone, id]);
 
   const submit = (road: 'replace' | 'push') => {
-    const spec = screen(ResultsQuiz, {
+    const spec = route('ResultsQuiz', {
       score: answerLists.score(),
       answers: answerLists.copyAnswers(questionCount.current),
       quizId,

@@ -8,12 +8,12 @@ import { cloud } from '../../appCloud';
 import { darkBlueColor } from '../../constants/colors';
 import { quizPath } from '../../model/documents';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { answerLists } from '../../state/answers';
 import { showMessage } from '../common/alerts';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
 import { showToast } from '../common/toast';
-import { myScorePage } from './myScorePage';
 import { roundButton, SubmissionBackground } from './SessionBackground';
 import { writeResult, type SubmitDeps, type SubmitOutcome } from './submission';
 import { submissionOutbox } from './submissionOutbox';
@@ -63,7 +63,7 @@ export function showSubmitOutcome(
     case 'written':
       if (sessionBeneath) navigator.pop();
       navigator.replace(
-        screen(myScorePage, { score: outcome.score, answers: outcome.answers, quizId }),
+        route('myScorePage', { score: outcome.score, answers: outcome.answers, quizId }),
       );
       return;
     case 'timeOut':

@@ -4,10 +4,7 @@ import Typography from '@mui/material/Typography';
 import { cloud } from '../../appCloud';
 import { darkBlueColor } from '../../constants/colors';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { screen } from '../../navigation/navigator';
-import { AuthStatus } from '../../service/AuthStatus';
-import { MyRealPageSeperator } from '../shell/MyRealPageSeperator';
-import { CheckQuestionAns } from './CheckQuestionAns';
+import { route } from '../../navigation/routes';
 import { roundButton, SubmissionBackground } from './SessionBackground';
 import { scoreText } from './submission';
 
@@ -24,7 +21,7 @@ function MyScorePage({
   const navigator = useNavigator();
   const goHome = () => {
     const uid = cloud.auth.currentUser?.uid;
-    navigator.clearAndShow(uid ? screen(MyRealPageSeperator, { uid }) : screen(AuthStatus, {}));
+    navigator.clearAndShow(uid ? route('MyRealPageSeperator', { uid }) : route('AuthStatus', {}));
   };
   return (
     <SubmissionBackground>
@@ -62,7 +59,7 @@ function MyScorePage({
       </Button>
       <Button
         fullWidth
-        onClick={() => navigator.push(screen(CheckQuestionAns, { quizId, answers }))}
+        onClick={() => navigator.push(route('CheckQuestionAns', { quizId, answers }))}
         sx={{ ...roundButton, bgcolor: 'white', color: darkBlueColor, border: '2px solid white' }}
       >
         Check Result

@@ -14,14 +14,10 @@ import PersonIcon from '@mui/icons-material/Person';
 import type { ConfigAnswer } from '../../../protocol/wire';
 import { cloud } from '../../appCloud';
 import { useBackHandler, useNavigator } from '../../navigation/NavigatorView';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { shareText } from '../../platform/share';
 import { globalIsAdmin } from '../../state/appState';
-import { SelectLoginType } from '../login/SelectLoginType';
-import { AboutTeam } from './AboutTeam';
-import { NotificationPage } from './NotificationPage';
-import { PracticeQuiz } from '../practice/PracticeQuiz';
-import { FeedBack } from '../feedback/FeedBack';
 import { ShellDrawer, type DrawerActions } from './ShellDrawer';
 import { feedbackSender } from './shellUser';
 import { changeTab, setPages, shownPage, TAB_TITLES, type ShellTabs, type TabIndex } from './tabs';
@@ -50,8 +46,8 @@ export function MyRealPageSeperator({ uid }: { uid: string }) {
       if (roleAsked.current) return;
       roleAsked.current = true;
       navigator.replace(
-        screen(SelectLoginType, {
-          onChosen: () => navigator.replace(screen(MyRealPageSeperator, { uid })),
+        route('SelectLoginType', {
+          onChosen: () => navigator.replace(route('MyRealPageSeperator', { uid })),
         }),
       );
       return;
@@ -84,7 +80,7 @@ export function MyRealPageSeperator({ uid }: { uid: string }) {
       feedbackWaiting.current = true;
       const loaded = await whenLoaded();
       feedbackWaiting.current = false;
-      if (loaded && live.current) navigator.push(screen(FeedBack, feedbackSender(loaded)));
+      if (loaded && live.current) navigator.push(route('FeedBack', feedbackSender(loaded)));
     },
   });
 
@@ -106,7 +102,7 @@ export function MyRealPageSeperator({ uid }: { uid: string }) {
           </Typography>
           <IconButton
             aria-label="Notifications"
-            onClick={() => navigator.push(screen(NotificationPage, {}))}
+            onClick={() => navigator.push(route('NotificationPage', {}))}
           >
             <NotificationsIcon sx={{ fontSize: 30 }} />
           </IconButton>
@@ -161,11 +157,11 @@ function drawerActions(navigator: Navigator, ctx: DrawerContext): DrawerActions 
   return {
     practiceQuiz() {
       ctx.close();
-      navigator.push(screen(PracticeQuiz, {}));
+      navigator.push(route('PracticeQuiz', {}));
     },
     contactUs() {
       ctx.close();
-      navigator.push(screen(AboutTeam, {}));
+      navigator.push(route('AboutTeam', {}));
     },
     feedback() {
       ctx.close();

@@ -22,7 +22,13 @@ export function NotificationPage() {
           p: 2,
         }}
       >
-        <img src="/assets/empty.png" alt="" style={{ width: width > 600 ? 400 : width * 0.64 }} />
+        <img
+          src="/assets/empty.png"
+          alt=""
+          width={500}
+          height={400}
+          style={{ width: width > 600 ? 400 : width * 0.64, height: 'auto' }}
+        />
         <Typography sx={{ color: redTextColor, fontWeight: 700, fontSize: 18 }}>Empty!</Typography>
       </Box>
     </>

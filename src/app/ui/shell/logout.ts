@@ -1,6 +1,6 @@
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { AuthService } from '../../service/authService';
-import { splashscreen } from '../splash/splashscreen';
 
 /**
  * Signs out without waiting, and starts over at a fresh splash screen, which runs the whole
@@ -14,5 +14,5 @@ export function logout(navigator: Navigator): void {
   } catch (error) {
     console.warn('logout: sign-out failed', error);
   }
-  navigator.replace(screen(splashscreen, {}));
+  navigator.replace(route('splashscreen', {}));
 }

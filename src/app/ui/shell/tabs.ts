@@ -1,7 +1,5 @@
-import { screen, type ScreenSpec } from '../../navigation/navigator';
-import { HomePage } from '../student/HomePage';
-import { CreateQuiz } from '../teacher/CreateQuiz';
-import { ProfilePage } from '../profile/ProfilePage';
+import type { ScreenSpec } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 
 export type TabIndex = 0 | 1;
 
@@ -17,14 +15,14 @@ export interface ShellTabs {
 
 /** The Home tab: the teacher's quiz list on a teacher device, the student home otherwise. */
 export function homePage(isAdmin: boolean, uid: string): ScreenSpec {
-  return isAdmin ? screen(CreateQuiz, { uid }) : screen(HomePage, { uid });
+  return isAdmin ? route('CreateQuiz', { uid }) : route('HomePage', { uid });
 }
 
 /** Builds both tab pages once, from the device's role, and shows Home. */
 export function setPages(isAdmin: boolean, uid: string): ShellTabs {
   return {
     home: homePage(isAdmin, uid),
-    profile: screen(ProfilePage, { uid }),
+    profile: route('ProfilePage', { uid }),
     index: 0,
     visit: 0,
   };

@@ -37,7 +37,14 @@ export function ErrorPage() {
       <img
         src="/assets/images/net.png"
         alt=""
-        style={{ height: height * 0.4, maxWidth: '100%', filter: 'brightness(0) invert(1)' }}
+        width={400}
+        height={400}
+        style={{
+          height: height * 0.4,
+          width: 'auto',
+          maxWidth: '100%',
+          filter: 'brightness(0) invert(1)',
+        }}
       />
       <Typography component="h1" sx={{ fontSize: width * 0.08, fontWeight: 700 }}>
         No Connection

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 
 /**
  * Ends the app. A page can close its own window only when a script opened it (an
@@ -13,7 +14,7 @@ export function closeApp(navigator: Navigator, win: Pick<Window, 'close'> = wind
   } catch {
     // not allowed here; the closed screen below is the end either way
   }
-  navigator.clearAndShow(screen(AppClosed, {}));
+  navigator.clearAndShow(route('AppClosed', {}));
 }
 
 export function AppClosed() {

@@ -3,12 +3,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { cloud } from '../../appCloud';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { lockPortrait } from '../../platform/orientation';
 import { useScreenSize } from '../../platform/screenSize';
-import { preloadStartupScreens, routeAfterSplash } from '../../startup/routeAfterSplash';
+import { routeAfterSplash } from '../../startup/routeAfterSplash';
+import { startEarly } from '../../startup/startEarly';
+import { globalIsAdmin } from '../../state/appState';
 import { redTextColor } from '../../theme';
-import { ErrorPage } from './ErrorPage';
 import { check, sharedPrefInit, SPLASH_DELAY_MS } from './startupSteps';
 
 /**
@@ -27,13 +28,20 @@ function SplashScreen() {
   useEffect(() => {
     let live = true;
     sharedPrefInit();
-    preloadStartupScreens();
+    const early = startEarly(
+      {
+        health: () => cloud.config.health(),
+        ready: () => cloud.auth.ready(),
+        prefetch: cloud.prefetch,
+      },
+      globalIsAdmin.value,
+    );
     const timer = setTimeout(() => {
       void check({
         online: () => globalThis.navigator.onLine,
-        health: () => cloud.config.health(),
+        health: () => early.health,
         routeOnward: () => live && routeAfterSplash(navigator),
-        showError: () => live && navigator.replace(screen(ErrorPage, {})),
+        showError: () => live && navigator.replace(route('ErrorPage', {})),
       });
     }, SPLASH_DELAY_MS);
     return () => {
@@ -49,7 +57,13 @@ function SplashScreen() {
       sx={{ flex: 1, minHeight: '100dvh', bgcolor: 'white', position: 'relative' }}
     >
       <Box sx={{ pt: '110px', display: 'flex', justifyContent: 'center' }}>
-        <img src="/assets/logo.png" alt="Orvella" style={{ width: narrow ? width * 0.7 : 280 }} />
+        <img
+          src="/assets/logo.png"
+          alt="Orvella"
+          width={560}
+          height={560}
+          style={{ width: narrow ? width * 0.7 : 280, height: 'auto' }}
+        />
       </Box>
       <Typography
         component="p"

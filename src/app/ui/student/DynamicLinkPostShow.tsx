@@ -6,12 +6,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { cloud } from '../../appCloud';
 import { Collection, userPath } from '../../model/documents';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { redTextColor } from '../../theme';
 import { showMessage } from '../common/alerts';
-import { MyRealPageSeperator } from '../shell/MyRealPageSeperator';
-import { splashscreen } from '../splash/splashscreen';
 import { INVITATION_TEXT, invitationStep, RETURN_TO_SHELL_MS } from './invitationJoin';
 import { joinedWithLast, studentData } from './joinRules';
 
@@ -37,14 +36,14 @@ export function DynamicLinkPostShow({ quizId }: { quizId: string }) {
 
     // The join.
     async function fun(uid: string, joined: string[]) {
-      const freshShell = () => navigator.clearAndShow(screen(MyRealPageSeperator, { uid }));
+      const freshShell = () => navigator.clearAndShow(route('MyRealPageSeperator', { uid }));
       switch (invitationStep(quizId, joined)) {
         case 'noId':
           if (await alert(navigator, INVITATION_TEXT.noId)) freshShell();
           return;
         case 'alreadyJoined':
           if (await alert(navigator, INVITATION_TEXT.alreadyJoined, 'ios'))
-            navigator.push(screen(MyRealPageSeperator, { uid }));
+            navigator.push(route('MyRealPageSeperator', { uid }));
           return;
         case 'lookUp':
           break;
@@ -98,13 +97,19 @@ export function DynamicLinkPostShow({ quizId }: { quizId: string }) {
             px: 3,
           }}
         >
-          <img src="/assets/login.png" alt="" style={{ width: '100%', maxWidth: 420 }} />
+          <img
+            src="/assets/login.png"
+            alt=""
+            width={700}
+            height={420}
+            style={{ width: '100%', maxWidth: 420, height: 'auto' }}
+          />
           <Typography sx={{ color: '#616161', textAlign: 'center', fontSize: 16 }}>
             {INVITATION_TEXT.loginNeeded}
           </Typography>
           <Button
             variant="contained"
-            onClick={() => navigator.clearAndShow(screen(splashscreen, {}))}
+            onClick={() => navigator.clearAndShow(route('splashscreen', {}))}
             sx={{
               bgcolor: redTextColor,
               color: 'white',

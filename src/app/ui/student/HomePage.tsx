@@ -2,11 +2,10 @@ import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { DocData } from '../../../protocol/wire';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useScreenSize } from '../../platform/screenSize';
 import { NoData } from '../common/NoData';
-import { QuizResultSee } from '../results/QuizResultSee';
 import { JoinHeader } from './JoinHeader';
 import { QuizCard, type QuizCardActions } from './QuizCard';
 import { showDeleteSheet } from '../common/DeleteSheet';
@@ -71,7 +70,7 @@ export function HomePage({ uid }: { uid: string }) {
 
   const actionsFor = (quiz: DocData): QuizCardActions => ({
     onOpen: () => once(() => openFromCard(navigator, home.student, quiz)),
-    onResult: () => navigator.push(screen(QuizResultSee, { quizId: String(quiz.quizId) })),
+    onResult: () => navigator.push(route('QuizResultSee', { quizId: String(quiz.quizId) })),
     onCertificate: () => once(() => openCertificate(navigator, home.student, quiz)),
     onRemove: () =>
       void showDeleteSheet(navigator, `Remove ${String(quiz.quizTitle)} from your quizzes`, () =>

@@ -5,13 +5,11 @@ import type { DocData } from '../../../protocol/wire';
 import { cloud } from '../../appCloud';
 import { Collection, questionsPath, quizPath, resultPath, userPath } from '../../model/documents';
 import { resultIdFor } from '../../model/resultId';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { showAlert, showMessage } from '../common/alerts';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
 import { showToast } from '../common/toast';
-import { DownloadCerticicate } from '../certificate/DownloadCerticicate';
-import { PlayQuiz } from '../session/PlayQuiz';
-import { MyRealPageSeperator } from '../shell/MyRealPageSeperator';
 import {
   certificateGate,
   joinedWithFirst,
@@ -38,6 +36,16 @@ function lookupsFor(quizId: string, student: StudentData): GateLookups {
   };
 }
 
+/** Both gate reads sent at once: the second is not left waiting for the first's answer. */
+function askedTogether(lookups: GateLookups): GateLookups {
+  const exists = lookups.resultExists();
+  const count = lookups.questionCount();
+  // Whichever the gate does not read must not end as an unhandled failure.
+  exists.catch(() => {});
+  count.catch(() => {});
+  return { resultExists: () => exists, questionCount: () => count };
+}
+
 function tell(navigator: Navigator, refusal: Refusal): void {
   if (refusal.kind === 'toast') showToast(refusal.message);
   else void showFunkyOverlay(navigator, refusal.message, { dismissible: refusal.dismissible });
@@ -45,7 +53,7 @@ function tell(navigator: Navigator, refusal: Refusal): void {
 
 function openSession(navigator: Navigator, student: StudentData, quizId: string, quiz: DocData) {
   navigator.push(
-    screen(PlayQuiz, {
+    route('PlayQuiz', {
       quizId,
       name: student.name,
       phone: student.phone,
@@ -57,7 +65,7 @@ function openSession(navigator: Navigator, student: StudentData, quizId: string,
 
 /** The fresh shell opened over the current one, which loads the changed list. */
 function openFreshShell(navigator: Navigator, uid: string): void {
-  navigator.push(screen(MyRealPageSeperator, { uid }));
+  navigator.push(route('MyRealPageSeperator', { uid }));
 }
 
 // Cloud failures are not shown: the page stays as it was.
@@ -87,7 +95,7 @@ export async function openFromCard(
 ): Promise<void> {
   const quizId = String(quiz.quizId);
   try {
-    const refusal = await openFromCardGate(quiz, lookupsFor(quizId, student));
+    const refusal = await openFromCardGate(quiz, askedTogether(lookupsFor(quizId, student)));
     if (refusal) return tell(navigator, refusal);
     openSession(navigator, student, quizId, quiz);
   } catch (error) {
@@ -106,7 +114,7 @@ export async function openCertificate(
     const refusal = await certificateGate(quiz, lookupsFor(quizId, student));
     if (refusal) return tell(navigator, refusal);
     navigator.push(
-      screen(DownloadCerticicate, {
+      route('DownloadCerticicate', {
         name: student.name,
         quizTitle: String(quiz.quizTitle),
         quizId,

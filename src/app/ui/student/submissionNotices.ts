@@ -4,9 +4,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { cloud } from '../../appCloud';
 import { quizPath } from '../../model/documents';
-import { screen, type Navigator } from '../../navigation/navigator';
+import type { Navigator } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { showAlert } from '../common/alerts';
-import { CheckQuestionAns } from '../session/CheckQuestionAns';
 import { scoreText, submissionTag } from '../session/submission';
 import { submissionOutbox, type SubmissionNotice } from '../session/submissionOutbox';
 
@@ -49,7 +49,7 @@ async function showNotice(navigator: Navigator, n: SubmissionNotice): Promise<vo
     dismissible: false,
   });
   if (choice === 'review')
-    navigator.push(screen(CheckQuestionAns, { quizId: n.quizId, answers: n.answers }));
+    navigator.push(route('CheckQuestionAns', { quizId: n.quizId, answers: n.answers }));
 }
 
 /** Shows each waiting answer once, one after the other, while the home is shown. */

@@ -34,8 +34,8 @@ export function useStudentHome(uid: string) {
         cloud.documents.get(userPath(uid)),
       ]);
       if (user.exists) {
-        // Nothing in the app reads "quizId"; a refused write must not keep the page loading.
-        await cloud.documents
+        // Nothing in the app reads "quizId": the page neither waits for it nor fails with it.
+        void cloud.documents
           .update(userPath(uid), { quizId: quizIdField(user.data, details.data) })
           .catch((error: unknown) => console.debug('"quizId" not written', error));
       }

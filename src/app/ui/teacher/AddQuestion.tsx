@@ -1,8 +1,6 @@
 import { cloud } from '../../appCloud';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { AuthStatus } from '../../service/AuthStatus';
-import { MyRealPageSeperator } from '../shell/MyRealPageSeperator';
 import { QuestionEntryScreen } from './QuestionEntryScreen';
 import { useQuestionEntry } from './useQuestionEntry';
 
@@ -12,7 +10,7 @@ export function AddQuestion({ quizId }: { quizId: string }) {
   const entry = useQuestionEntry(navigator, { quizId, knownCount: null, checkDuplicates: true });
   const goHome = () => {
     const uid = cloud.auth.currentUser?.uid;
-    navigator.clearAndShow(uid ? screen(MyRealPageSeperator, { uid }) : screen(AuthStatus, {}));
+    navigator.clearAndShow(uid ? route('MyRealPageSeperator', { uid }) : route('AuthStatus', {}));
   };
   return <QuestionEntryScreen entry={entry} onGoHome={goHome} />;
 }

@@ -3,19 +3,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { cloud } from '../../appCloud';
 import { readQuizModeFlag } from '../../model/quizState';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useBackHandler, useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
 import { useScreenSize } from '../../platform/screenSize';
-import { AddCertificateData } from '../certificate/AddCertificateData';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
 import { NoData } from '../common/NoData';
 import { showToast } from '../common/toast';
-import { QuizResultSee } from '../results/QuizResultSee';
-import { PlayQuiz } from '../session/PlayQuiz';
-import { CreateQuizBody } from './CreateQuizBody';
 import { buildExtendedFAB, buildFAB } from './CreateQuizFab';
 import { showDeleteSheet } from '../common/DeleteSheet';
-import { PlayQuizEdit } from './PlayQuizEdit';
 import { checkTryQuiz, deleteQuiz, setCertificate, setQuizMode } from './quizActions';
 import {
   certificateToast,
@@ -71,7 +66,7 @@ export function CreateQuiz({ uid }: { uid: string }) {
       if ('refusal' in outcome) void showFunkyOverlay(navigator, outcome.refusal);
       if (!('open' in outcome)) return;
       navigator.push(
-        screen(PlayQuiz, {
+        route('PlayQuiz', {
           quizId: quiz.quizId,
           name: profile.name,
           phone: profile.phone,
@@ -99,7 +94,7 @@ export function CreateQuiz({ uid }: { uid: string }) {
       const outcome = await setCertificate(store, quiz, value);
       if (outcome === 'no-signature') {
         closeMenu();
-        navigator.push(screen(AddCertificateData, { quizId: quiz.quizId, isNewQuiz: false }));
+        navigator.push(route('AddCertificateData', { quizId: quiz.quizId, isNewQuiz: false }));
         showToast(SIGNATURE_MISSING_TEXT);
       } else if (outcome === 'saved') {
         showToast(certificateToast(wasOn));
@@ -107,14 +102,14 @@ export function CreateQuiz({ uid }: { uid: string }) {
       }
     },
     onShare: () => void showQuizIdDialog(navigator, quiz),
-    onResult: () => navigator.push(screen(QuizResultSee, { quizId: quiz.quizId })),
+    onResult: () => navigator.push(route('QuizResultSee', { quizId: quiz.quizId })),
     onEdit() {
       if (!isAdder(quiz, uid)) {
         void showFunkyOverlay(navigator, ONLY_ADDER_EDIT_TEXT);
         return;
       }
       navigator.push(
-        screen(PlayQuizEdit, {
+        route('PlayQuizEdit', {
           quizId: quiz.quizId,
           translator: readQuizModeFlag(quiz, 'translator'),
           secure: readQuizModeFlag(quiz, 'secure'),
@@ -130,7 +125,7 @@ export function CreateQuiz({ uid }: { uid: string }) {
 
   const create = () => {
     if (!profile) return;
-    navigator.push(screen(CreateQuizBody, { name: profile.name, email: profile.email, uid }));
+    navigator.push(route('CreateQuizBody', { name: profile.name, email: profile.email, uid }));
   };
 
   const margin = sideMargin(width);

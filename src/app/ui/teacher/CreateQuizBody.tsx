@@ -16,9 +16,8 @@ import { cloud } from '../../appCloud';
 import { darkBlueColor } from '../../constants/colors';
 import { quizPath } from '../../model/documents';
 import { generateQuizId } from '../../model/quizId';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { AddCertificateData } from '../certificate/AddCertificateData';
 import { showToast } from '../common/toast';
 import { ScreenBar } from '../common/ScreenBar';
 import { AuthoringLayout } from './AuthoringLayout';
@@ -100,7 +99,7 @@ export function CreateQuizBody({ name, email, uid }: Teacher) {
     // Left while saving: the quiz is stored, but the teacher is elsewhere now.
     if (!open.current) return;
     setBusy(false);
-    navigator.replace(screen(AddCertificateData, { quizId, isNewQuiz: true }));
+    navigator.replace(route('AddCertificateData', { quizId, isNewQuiz: true }));
   };
 
   const submit = () => {

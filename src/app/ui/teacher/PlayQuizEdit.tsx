@@ -11,14 +11,12 @@ import { cloud } from '../../appCloud';
 import { redColor } from '../../constants/colors';
 import { questionsPath, quizPath, type QuestionDocument } from '../../model/documents';
 import { getQuestionModelFromDataSnapshot } from '../../model/question';
-import { screen } from '../../navigation/navigator';
+import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { answerLists } from '../../state/answers';
 import { showToast } from '../common/toast';
-import { AddQuestionEdit } from './AddQuestionEdit';
 import { PreviewBackground } from './PreviewBackground';
 import { QuizPlayTileEdit } from './QuizPlayTileEdit';
-import { ResetQuestions } from './ResetQuestions';
 import { ScreenBar } from '../common/ScreenBar';
 import { showSettingsDialog, type QuizModes } from './SettingsDialog';
 
@@ -73,7 +71,7 @@ export function PlayQuizEdit({
 
   const addQuestions = () => {
     if (docs === null) return;
-    navigator.push(screen(AddQuestionEdit, { quizId, count: docs.length }));
+    navigator.push(route('AddQuestionEdit', { quizId, count: docs.length }));
   };
 
   return (
@@ -129,7 +127,7 @@ export function PlayQuizEdit({
                     sx={{ color: redColor }}
                     onClick={() =>
                       navigator.push(
-                        screen(ResetQuestions, {
+                        route('ResetQuestions', {
                           quizId,
                           correctOption: doc['1'],
                           questionNumber: String(index + 1),

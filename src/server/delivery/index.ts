@@ -1,0 +1,2 @@
+export { registerJsonCompression } from './compressJson.js';
+export { registerAppDelivery } from './static.js';
