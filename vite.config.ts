@@ -12,6 +12,7 @@ const shell = shellFiles({
   firstScreens: [
     'ui/splash/splashscreen.tsx',
     'ui/splash/ErrorPage.tsx',
+    'ui/splash/closeApp.tsx',
     'service/AuthStatus.tsx',
     'ui/login/SelectLoginType.tsx',
     'ui/student/DynamicLinkPostShow.tsx',
