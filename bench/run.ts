@@ -15,6 +15,14 @@ import { ParticleSystem } from '../src/app/confetti/particleSystem.js';
 import { createSeededRandom } from '../src/app/confetti/random.js';
 import { defaultParticleSystemSettings } from '../src/app/confetti/settings.js';
 
+// `npm run bench -- rush` or `-- crash` runs that one measurement alone.
+const named = process.argv[2];
+if (named === 'rush' || named === 'crash') {
+  if (named === 'rush') await (await import('./rush.js')).runRush();
+  else await (await import('./crash.js')).runCrashRounds(30);
+  process.exit(0);
+}
+
 function time(label: string, runs: number, fn: () => void): void {
   fn();
   const start = process.hrtime.bigint();
@@ -76,7 +84,8 @@ const resultsQuery: Query = {
   orderBy: { field: 'Score', direction: 'desc' },
 };
 let delivered = 0;
-const stops = Array.from({ length: 300 }, () => live.subscribe(resultsQuery, () => delivered++));
+const counting = { snapshot: () => delivered++, changes: () => delivered++ };
+const stops = Array.from({ length: 300 }, () => live.subscribe(resultsQuery, counting));
 const start = process.hrtime.bigint();
 const WRITES = 50;
 let pendingCheck = () => {};
@@ -85,6 +94,7 @@ let r = RESULTS;
 const next = () => {
   if (r >= RESULTS + WRITES) return pendingCheck();
   store.set(`Quiz/q0_0/Result/+1555${r}Student ${r}`, { Score: r % 21, Name: `S${r}` });
+  live.flush();
   r++;
   setImmediate(next);
 };
@@ -116,3 +126,4 @@ time(`confetti frame, two emitters (${live0} particles)`, 2000, () => {
 fs.rmSync(dir, { recursive: true, force: true });
 await import('./storage-postgres.js');
 await import('./certificate.js');
+await (await import('./rush.js')).runRush();

@@ -118,9 +118,32 @@ export type LiveClientMessage =
   | { type: 'subscribe'; id: string; query: Query }
   | { type: 'unsubscribe'; id: string };
 
+/**
+ * One step of a change message. Steps apply in order; every index counts positions in the
+ * list as it stands after the steps before it.
+ */
+export type LiveChange =
+  | { type: 'added'; index: number; doc: DocSnapshot }
+  | { type: 'modified'; from: number; index: number; doc: DocSnapshot }
+  | { type: 'removed'; from: number; id: string };
+
 export type LiveServerMessage =
+  /** The whole result: first after a subscribe, and again whenever the copy must start over. */
   | { type: 'snapshot'; id: string; docs: DocSnapshot[] }
+  /** What changed since the previous message of this subscription. */
+  | { type: 'changes'; id: string; changes: LiveChange[] }
+  /**
+   * The same as `changes` when that would be longer: every id of the result in order, and
+   * the documents among them that are new or changed. Ids not listed left the result.
+   */
+  | { type: 'order'; id: string; order: string[]; docs: DocSnapshot[] }
   | { type: 'error'; id: string | null; error: ErrorInfo };
+
+/**
+ * Close code of a live socket that stopped reading while the server had too much queued
+ * for it; the client reconnects and every live query starts again with a snapshot.
+ */
+export const LIVE_CLOSE_TOO_SLOW = 4008;
 
 export interface ErrorInfo {
   code: string;

@@ -11,6 +11,7 @@ import type { Db } from './db.js';
 import type { Settings } from './settings.js';
 import type { DocumentStore } from './store/documents.js';
 import type { LiveQueries } from './store/live.js';
+import type { GroupCommit } from './store/groupCommit.js';
 import type { AccessRules } from './rules/access.js';
 import type { AccountLimits } from './limits/accountLimits.js';
 
@@ -61,6 +62,8 @@ export interface ServerContext {
   log: FastifyBaseLogger;
   store: DocumentStore;
   live: LiveQueries;
+  /** Document writes from callers: grouped, checked inside the transaction, acknowledged once on disk. */
+  writes: GroupCommit;
   rules: AccessRules;
   limits: AccountLimits;
   auth: AuthService;

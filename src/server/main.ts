@@ -20,7 +20,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
-  await server.app.listen({ port: settings.port, host: settings.host });
+  // A whole class connects within the same second; the default queue of 511 pending
+  // connections would drop the rest, whose phones retry only after a second or more.
+  await server.app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
   log.info(`orvella-cloud is serving ${settings.publicUrl} with data in ${settings.dataDir}`);
 }
 

@@ -19,7 +19,7 @@ import { ApiError } from './http/errors.js';
 import { registerDocRoutes } from './http/docs.js';
 import { registerJsonBodyParser } from './http/jsonBody.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
-import { registerLiveRoute } from './http/live.js';
+import { registerLiveRoute, type LiveLimits } from './http/live.js';
 import { registerPublicRoutes } from './http/public.js';
 import { loadSecret } from './secret.js';
 import { createAccessRules } from './rules/createRules.js';
@@ -29,6 +29,8 @@ import { seedDefaults } from './seed/seed.js';
 import type { Settings } from './settings.js';
 import { DocumentStore } from './store/documents.js';
 import { LiveQueries } from './store/live.js';
+import { Checkpointer } from './store/checkpointer.js';
+import { GroupCommit, useGroupCommitDurability, WalSync } from './store/groupCommit.js';
 import { createTranslator } from './translate/translator.js';
 import { registerTranslateRoutes } from './translate/routes.js';
 
@@ -40,6 +42,8 @@ export interface ServerOptions {
   /** HTTP client for outside providers (translation, SMS webhook). */
   fetch?: typeof fetch;
   logger?: pino.Logger;
+  /** Bounds of a live socket's unsent data; tests make them small. */
+  liveLimits?: LiveLimits;
 }
 
 export interface OrvellaServer {
@@ -75,12 +79,23 @@ export async function createServer(
   });
 
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, 'orvella.sqlite'));
+  const dbFile = path.join(settings.dataDir, 'orvella.sqlite');
+  const db = openDatabase(dbFile);
+  useGroupCommitDurability(db);
+  const walSync = new WalSync(dbFile);
+  const checkpointer = new Checkpointer(db, dbFile);
   const clock = options.clock ?? systemClock;
   const secret = loadSecret(settings.dataDir, settings.secret);
   const doFetch = options.fetch ?? fetch;
   const store = new DocumentStore(db);
-  const live = new LiveQueries(store);
+  const live: LiveQueries = new LiveQueries(store, { durableSeq: () => writes.durableSeq() });
+  const writes: GroupCommit = new GroupCommit(store, {
+    sync: () => walSync.sync(),
+    onDurable: () => {
+      checkpointer.committed();
+      live.durable();
+    },
+  });
   const auth = createAuthService({
     db,
     clock,
@@ -98,6 +113,7 @@ export async function createServer(
     log: app.log,
     store,
     live,
+    writes,
     rules: createAccessRules(db, store, secret, clock, auth),
     limits: createAccountLimits(settings, clock),
     auth,
@@ -145,7 +161,7 @@ export async function createServer(
   registerPublicRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerDocRoutes(app, ctx);
-  registerLiveRoute(app, ctx);
+  registerLiveRoute(app, ctx, options.liveLimits);
   registerFileRoutes(app, ctx);
   registerTranslateRoutes(app, ctx);
   registerPracticeRoutes(app, ctx);
@@ -162,7 +178,9 @@ export async function createServer(
     async close() {
       await app.close();
       live.close();
+      await checkpointer.close();
       db.close();
+      await walSync.close();
     },
   };
 }

@@ -1,5 +1,6 @@
 import {
   ErrorCode,
+  LIVE_CLOSE_TOO_SLOW,
   type DocSnapshot,
   type LiveClientMessage,
   type LiveServerMessage,
@@ -7,6 +8,7 @@ import {
 } from '../../protocol/wire';
 import { deliver } from './deliver';
 import { CloudError } from './errors';
+import { applyLiveMessage } from '../../protocol/liveApply';
 
 /** What the live connection needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface LiveSocket {
@@ -62,6 +64,8 @@ interface Subscription {
   epoch: number;
   /** Refused by the server under the current auth; asked again after the next one. */
   failed: boolean;
+  /** The copy of the result the server's changes apply to; null until its snapshot. */
+  docs: DocSnapshot[] | null;
 }
 
 /** The live connection: opened on the first subscribe, healed after drops, closed when no query is left. */
@@ -86,6 +90,7 @@ export function createLive(options: LiveOptions): Live {
   const sendSubscribe = (id: string, sub: Subscription) => {
     sub.epoch = epoch;
     sub.failed = false;
+    sub.docs = null;
     send({ type: 'subscribe', id, query: sub.query });
   };
 
@@ -103,9 +108,19 @@ export function createLive(options: LiveOptions): Live {
     } catch {
       return;
     }
-    if (m.type === 'snapshot') {
+    if (m.type !== 'error') {
       const sub = subs.get(m.id);
-      if (sub) deliver(() => sub.onSnapshot(m.docs));
+      if (!sub) return;
+      // Changes that were on their way before a fresh subscribe have no copy to apply to.
+      if (m.type !== 'snapshot' && sub.docs === null) return;
+      const docs = applyLiveMessage(sub.docs, m);
+      if (!docs) {
+        // The copy went out of step: ask again, which starts with a snapshot.
+        sendSubscribe(m.id, sub);
+        return;
+      }
+      sub.docs = docs;
+      deliver(() => sub.onSnapshot(docs));
       return;
     }
     if (m.id === null) {
@@ -151,10 +166,12 @@ export function createLive(options: LiveOptions): Live {
       attempt = 0;
       onMessage(String(event.data));
     };
-    ws.onclose = () => {
+    ws.onclose = (event: { code?: number }) => {
       if (socket !== ws) return;
       socket = null;
       isOpen = false;
+      // Cut off for reading too slowly: the connection itself was fine, so come back at once.
+      if (event?.code === LIVE_CLOSE_TOO_SLOW) attempt = 0;
       if (subs.size > 0) scheduleReconnect();
     };
     // Every error is followed by a close; without a handler the `ws` package would throw.
@@ -175,7 +192,14 @@ export function createLive(options: LiveOptions): Live {
     subscribe(query, onSnapshot, onError) {
       if (!options.WebSocket) throw new Error('Live queries need a WebSocket implementation.');
       const id = `q${nextId++}`;
-      const sub: Subscription = { query, onSnapshot, onError, epoch: 0, failed: false };
+      const sub: Subscription = {
+        query,
+        onSnapshot,
+        onError,
+        epoch: 0,
+        failed: false,
+        docs: null,
+      };
       subs.set(id, sub);
       if (isOpen) sendSubscribe(id, sub);
       else if (!socket && !timer) connect();

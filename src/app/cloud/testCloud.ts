@@ -1,6 +1,6 @@
 // Test helpers: clients of a real in-process server, and a queue for what they report.
 import WebSocket from 'ws';
-import { startWorld, type World } from '../../server/testing/actors';
+import { startWorld, type World, type WorldOptions } from '../../server/testing/actors';
 import { createCloud, type Cloud, type CloudOptions } from './client';
 import { memorySessionStore, type SessionStore } from './sessionStore';
 
@@ -16,8 +16,8 @@ export interface CloudWorld {
 }
 
 /** A fresh server with its SMS outbox, and clients of it that use `ws` and fast reconnects. */
-export async function startCloudWorld(): Promise<CloudWorld> {
-  const world = await startWorld();
+export async function startCloudWorld(options: WorldOptions = {}): Promise<CloudWorld> {
+  const world = await startWorld({}, options);
   const clients: Cloud[] = [];
   const client = (
     sessionStore: SessionStore = memorySessionStore(),

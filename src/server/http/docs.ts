@@ -72,14 +72,16 @@ export function asBadRequest<T>(fn: () => T): T {
 }
 
 export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store, rules } = ctx;
-  const writes = new WriteMemory(ctx.db, ctx.clock);
-  writes.sweep();
+  const { store, rules, writes } = ctx;
+  const memory = new WriteMemory(ctx.db, ctx.clock);
+  memory.sweep();
   // A write with a client-made id is applied once; a retry gets the first answer again.
+  // Each goes through group commit: checked and written inside the group's transaction,
+  // answered once that is on disk.
   const once = (req: FastifyRequest, uid: string, apply: () => RememberedAnswer) => {
     const writeId = writeIdOf(req.headers);
     const target = `${req.method} ${pathOf(req)}`;
-    return store.transaction(() => applyOnce(writes, uid, writeId, target, apply));
+    return writes.run(() => applyOnce(memory, uid, writeId, target, apply));
   };
   const answer = (reply: FastifyReply, a: RememberedAnswer) =>
     a.status === 204 ? reply.code(204).send() : reply.code(200).send(a.body);
@@ -105,7 +107,7 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const path = pathOf(req);
     needDocPath(path);
     const { data } = parseBody(writeBody, req.body);
-    const done = once(req, caller.uid, () => {
+    const done = await once(req, caller.uid, () => {
       rules.checkWrite('set', path, store.get(path), data, caller);
       store.set(path, data);
       return { status: 204 };
@@ -118,7 +120,7 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const path = pathOf(req);
     needDocPath(path);
     const { data } = parseBody(writeBody, req.body);
-    const done = once(req, caller.uid, () => {
+    const done = await once(req, caller.uid, () => {
       const before = store.get(path);
       rules.checkWrite('update', path, before, data, caller);
       if (!before)
@@ -133,7 +135,7 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const caller = requireUser(req);
     const path = pathOf(req);
     needDocPath(path);
-    const done = once(req, caller.uid, () => {
+    const done = await once(req, caller.uid, () => {
       rules.checkWrite('delete', path, store.get(path), null, caller);
       store.delete(path);
       return { status: 204 };
@@ -147,7 +149,7 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     needCollectionPath(path);
     const { data } = parseBody(writeBody, req.body);
     if (path === 'Feedback') ctx.limits.feedback.take(caller.uid);
-    const done = once(req, caller.uid, () => {
+    const done = await once(req, caller.uid, () => {
       rules.checkWrite('add', `${path}/new`, null, data, caller);
       const body: AddDocAnswer = { id: store.add(path, data) };
       return { status: 200, body };

@@ -1,61 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import type { LiveClientMessage, LiveServerMessage } from '../../protocol/wire.js';
 import { startWorld, type Actor, type World } from '../testing/actors.js';
 import { SESSION_LIFETIME_MS } from '../auth/sessions.js';
 import { ManualClock } from '../clock.js';
 import { TOO_MANY_SOCKETS } from './live.js';
-
-/** A raw live socket that queues what the server sends. */
-class LiveSocket {
-  private readonly queue: LiveServerMessage[] = [];
-  private waiter: (() => void) | null = null;
-  private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (raw) => {
-      this.queue.push(JSON.parse(String(raw)) as LiveServerMessage);
-      this.waiter?.();
-    });
-  }
-
-  static async open(world: World, token: string | null): Promise<LiveSocket> {
-    const ws = new WebSocket(world.server.url.replace('http', 'ws') + '/api/v1/live');
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    const s = new LiveSocket(ws);
-    s.send({ type: 'auth', token });
-    return s;
-  }
-
-  send(m: LiveClientMessage): void {
-    this.ws.send(JSON.stringify(m));
-  }
-
-  async next(): Promise<LiveServerMessage> {
-    while (this.queue.length === 0) {
-      await new Promise<void>((resolve) => (this.waiter = resolve));
-    }
-    return this.queue.shift()!;
-  }
-
-  /** Nothing arrives while the server handles a round trip of our own. */
-  async expectQuiet(world: World, actor: Actor): Promise<void> {
-    await actor.get('QuizDetails/details');
-    await new Promise((r) => setImmediate(r));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(this.queue).toEqual([]);
-  }
-
-  /** The close code once the server closed the socket. */
-  closed(): Promise<number> {
-    return new Promise((resolve) => {
-      if (this.ws.readyState === WebSocket.CLOSED) resolve(-1);
-      else this.ws.once('close', (code) => resolve(code));
-    });
-  }
-
-  close(): void {
-    this.ws.close();
-  }
-}
+import { LiveSocket, type Received } from '../testing/liveSocket.js';
 
 let world: World;
 let teacher: Actor;
@@ -71,7 +19,7 @@ beforeAll(async () => {
 afterAll(() => world.stop());
 
 const questions = { path: 'Quiz/L/QNA', orderBy: { field: 's', direction: 'asc' as const } };
-const idsOf = (m: LiveServerMessage) => (m.type === 'snapshot' ? m.docs.map((d) => d.id) : m);
+const idsOf = (m: Received) => (m.list ? m.list.map((d) => d.id) : m);
 
 describe('live queries', () => {
   it('send the result at once, after a change to it, and not after unrelated changes', async () => {

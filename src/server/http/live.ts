@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { isCollectionPath } from '../../protocol/paths.js';
 import {
   ErrorCode,
+  LIVE_CLOSE_TOO_SLOW,
   type AuthUser,
   type ErrorInfo,
   type LiveServerMessage,
@@ -12,12 +13,32 @@ import {
 import type { ServerContext } from '../context.js';
 import { ApiError } from './errors.js';
 import { asBadRequest, querySchema } from './docs.js';
+import { changeMessageBody, followView, viewCache } from './liveMessages.js';
+import type { OrderedResult } from '../store/orderedResult.js';
 
 const MAX_SUBSCRIPTIONS = 200;
 /** Close code for a socket refused because its account has the most sockets it may have. */
 export const TOO_MANY_SOCKETS = 4429;
 // setTimeout takes at most a signed 32-bit delay; longer sessions are re-checked on the way.
 const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** How much a socket may have waiting to be sent before the server acts. */
+export interface LiveLimits {
+  /** Past this much unsent data a socket's queries stop getting changes until it drains. */
+  behindBytes: number;
+  /** Past this much, or behind for longer than behindMs, the socket is closed. */
+  cutOffBytes: number;
+  behindMs: number;
+  /** A closed socket that still does not read is dropped after this long. */
+  terminateAfterMs: number;
+}
+
+export const DEFAULT_LIVE_LIMITS: LiveLimits = {
+  behindBytes: 1024 * 1024,
+  cutOffBytes: 8 * 1024 * 1024,
+  behindMs: 10_000,
+  terminateAfterMs: 2_000,
+};
 
 const message = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), token: z.string().nullable() }),
@@ -32,17 +53,75 @@ function errorInfo(e: unknown): ErrorInfo {
 
 /**
  * One socket per app. Messages are handled synchronously in arrival order; each
- * subscription gets its current result at once and a fresh one whenever it changes.
+ * subscription gets its current result at once and then only what changed.
  */
-export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): void {
+export function registerLiveRoute(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  limits: LiveLimits = DEFAULT_LIVE_LIMITS,
+): void {
+  const { behindBytes, cutOffBytes, behindMs, terminateAfterMs } = limits;
   app.get('/api/v1/live', { websocket: true }, (socket: WebSocket) => {
     let user: AuthUser | null = null;
     let token: string | null = null;
-    const subs = new Map<string, { query: Query; stop: () => void }>();
+    const subs = new Map<string, { query: Query; stop: () => void; behind: boolean }>();
     const limits = ctx.limits.live;
+    let behindSince: number | null = null;
+    let backlogTimer: ReturnType<typeof setTimeout> | null = null;
+    let cutOff = false;
 
-    const send = (m: LiveServerMessage) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
+    const stopAll = () => {
+      for (const s of subs.values()) s.stop();
+      subs.clear();
+      if (backlogTimer) clearTimeout(backlogTimer);
+      backlogTimer = null;
+    };
+
+    // A client that stops reading must not make the server hold an ever-growing queue.
+    const tooSlow = () => {
+      if (cutOff) return;
+      cutOff = true;
+      stopAll();
+      socket.close(LIVE_CLOSE_TOO_SLOW, 'Too much was waiting to be sent; reconnect.');
+      setTimeout(() => socket.terminate(), terminateAfterMs).unref();
+    };
+
+    const sendText = (text: string) => {
+      if (cutOff || socket.readyState !== socket.OPEN) return;
+      if (socket.bufferedAmount > cutOffBytes) return tooSlow();
+      socket.send(text);
+    };
+    const send = (m: LiveServerMessage) => sendText(JSON.stringify(m));
+
+    const snapshotOf = (id: string, query: Query, caller: AuthUser) => {
+      const result = ctx.live.current(query);
+      if (result) sendSnapshot(id, query, caller, result);
+    };
+    const sendSnapshot = (id: string, query: Query, caller: AuthUser, result: OrderedResult) => {
+      followView(query, result, ctx.rules.viewOf(query.path, caller));
+      send({
+        type: 'snapshot',
+        id,
+        docs: ctx.rules.project(query.path, result.docs, caller, query.orderBy),
+      });
+    };
+
+    // Queries that fell behind catch up with one fresh snapshot each once the socket drains.
+    const watchBacklog = () => {
+      backlogTimer = null;
+      if (cutOff || !user) return;
+      if (socket.bufferedAmount > cutOffBytes) return tooSlow();
+      if (socket.bufferedAmount <= behindBytes / 4) {
+        behindSince = null;
+        for (const [id, s] of subs) {
+          if (!s.behind) continue;
+          s.behind = false;
+          snapshotOf(id, s.query, user);
+        }
+        return;
+      }
+      if (behindSince !== null && Date.now() - behindSince > behindMs) return tooSlow();
+      backlogTimer = setTimeout(watchBacklog, 50);
     };
 
     // The session this socket is signed in with: its slot among the account's sockets and
@@ -107,21 +186,39 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): voi
             'Too many live queries for one account.',
           );
         }
-        let last: string | null = null;
-        const unsubscribe = asBadRequest(() =>
-          ctx.live.subscribe(query, (docs) => {
-            const visible = ctx.rules.project(query.path, docs, caller, query.orderBy);
-            const json = JSON.stringify(visible);
-            if (json === last) return;
-            last = json;
-            send({ type: 'snapshot', id, docs: visible });
-          }),
-        );
-        const stop = () => {
+        const sub = { query, stop: () => {}, behind: false };
+        const viewFor = viewCache(ctx.rules, query.path, caller);
+        let unsubscribe: () => void;
+        try {
+          unsubscribe = asBadRequest(() =>
+            ctx.live.subscribe(query, {
+              snapshot(_docs, result) {
+                sub.behind = false;
+                sendSnapshot(id, query, caller, result);
+              },
+              changes(batch) {
+                if (sub.behind) return;
+                if (socket.bufferedAmount > behindBytes) {
+                  sub.behind = true;
+                  behindSince ??= Date.now();
+                  if (!backlogTimer) backlogTimer = setTimeout(watchBacklog, 50);
+                  return;
+                }
+                const body = changeMessageBody(ctx.rules, query, batch, caller, viewFor(batch));
+                if (body === null) snapshotOf(id, query, caller);
+                else if (body !== '') sendText(`{"id":${JSON.stringify(id)},${body}}`);
+              },
+            }),
+          );
+        } catch (e) {
+          limits.removeQuery(caller.uid);
+          throw e;
+        }
+        sub.stop = () => {
           unsubscribe();
           limits.removeQuery(caller.uid);
         };
-        subs.set(id, { query, stop });
+        subs.set(id, sub);
       } catch (e) {
         send({ type: 'error', id, error: errorInfo(e) });
       }
@@ -180,8 +277,7 @@ export function registerLiveRoute(app: FastifyInstance, ctx: ServerContext): voi
     });
 
     socket.on('close', () => {
-      for (const s of subs.values()) s.stop();
-      subs.clear();
+      stopAll();
       signOutSocket();
       stopSignOutWatch();
     });

@@ -277,6 +277,28 @@ export class AccessRules {
   }
 
   /**
+   * How this caller sees a collection, for live queries that make one message per view
+   * instead of one per socket: callers with the same `key` see every document the same
+   * way and in the same order, except those in `own` (the caller's own results), which
+   * only that caller sees whole. With `tieKey`, documents of equal ordering value (or, for
+   * an unordered query, all of them) are ordered by that key, as `project` orders them.
+   * It depends only on top-level documents (the quiz, the caller's user document).
+   */
+  viewOf(
+    collection: string,
+    caller: AuthUser,
+  ): { key: string; own: ReadonlySet<string>; tieKey: ((id: string) => string) | null } {
+    const quizId = resultsQuizId(collection);
+    if (quizId === null || this.hiddenKeys(collection, caller).length === 0)
+      return { key: 'all', own: new Set(), tieKey: null };
+    return {
+      key: 'redacted',
+      own: this.ownResultIds(quizId, caller),
+      tieKey: (id) => this.opaqueResultId(quizId, id),
+    };
+  }
+
+  /**
    * Result documents as this caller may see them. The quiz's owner and the result's own
    * student see everything; everyone else gets no "Phone" and an opaque id, because the
    * real id starts with the phone number. For those callers the order among equal values

@@ -58,7 +58,24 @@ export function ensureDocumentSchema(db: Db): void {
       seq INTEGER NOT NULL
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent, id);
+    CREATE TABLE IF NOT EXISTS changes (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      path TEXT NOT NULL,
+      parent TEXT NOT NULL,
+      op TEXT NOT NULL CHECK (op IN ('set', 'delete'))
+    );
   `);
+  // A database from before the change log numbers its first change after its newest write.
+  const newest = (db.prepare('SELECT max(seq) AS s FROM docs').get() as { s: number | null }).s;
+  const logged = (db.prepare('SELECT max(seq) AS s FROM changes').get() as { s: number | null }).s;
+  if (newest !== null && logged === null) {
+    db.prepare('INSERT INTO changes(seq, path, parent, op) VALUES (?, ?, ?, ?)').run(
+      newest,
+      '',
+      '',
+      'set',
+    );
+  }
   for (const ix of INDEXED) {
     const cols = ix.fields.map((f) => fieldExpr(f).value).join(', ');
     db.exec(`CREATE INDEX IF NOT EXISTS ${ix.name} ON docs(parent, ${cols}, id)`);
@@ -74,8 +91,17 @@ export function generateId(): string {
   return id;
 }
 
-/** The SQL of a query, or null when it can match nothing. */
-function buildQuerySql(q: Query): { sql: string; params: unknown[] } | null {
+interface QuerySql {
+  /** Conditions joined by AND, and their parameters. */
+  where: string[];
+  params: unknown[];
+  /** The ordering key's expression (null without an ordering) and the ORDER BY clause. */
+  key: string | null;
+  order: string;
+}
+
+/** The parts of a query's SQL, or null when it can match nothing. */
+function queryParts(q: Query): QuerySql | null {
   assertCollectionPath(q.path);
   const where = ['parent = ?'];
   const params: unknown[] = [q.path];
@@ -112,6 +138,7 @@ function buildQuerySql(q: Query): { sql: string; params: unknown[] } | null {
   // Without an ordering, rows come back in id order; that sort is left to the caller so the
   // planner picks the filter's index rather than the one that yields ids in order.
   let order = '';
+  let key: string | null = null;
   if (q.orderBy) {
     const f = fieldExpr(q.orderBy.field);
     const dir =
@@ -120,11 +147,38 @@ function buildQuerySql(q: Query): { sql: string; params: unknown[] } | null {
     // Documents without the key (or with null) drop out, as the app's lists expect.
     where.push(`${f.value} IS NOT NULL`);
     order = `ORDER BY ${f.value} ${dir}, id ${dir}`;
+    key = f.value;
   }
-  return { sql: `SELECT id, data FROM docs WHERE ${where.join(' AND ')} ${order}`, params };
+  return { where, params, key, order };
 }
 
-type ChangeListener = (paths: ReadonlySet<string>) => void;
+function buildQuerySql(q: Query): { sql: string; params: unknown[] } | null {
+  const p = queryParts(q);
+  if (!p) return null;
+  return {
+    sql: `SELECT id, data FROM docs WHERE ${p.where.join(' AND ')} ${p.order}`,
+    params: p.params,
+  };
+}
+
+/** A document of a query's result with the value it is ordered by, as SQLite compares it. */
+export interface KeyedDoc {
+  id: string;
+  data: string;
+  /** The ordering key (json_extract of the ordered field); null without an ordering. */
+  k: number | string | null;
+}
+
+/** One entry of the change log: a document written ("set") or deleted. */
+export interface ChangeEntry {
+  seq: number;
+  path: string;
+  parent: string;
+  op: 'set' | 'delete';
+}
+
+/** How many change-log entries are kept; a reader further behind starts over from a query. */
+export const CHANGE_LOG_KEPT = 50_000;
 
 function isPrimitive(v: JsonValue): v is string | number | boolean | null {
   return v === null || typeof v !== 'object';
@@ -132,19 +186,16 @@ function isPrimitive(v: JsonValue): v is string | number | boolean | null {
 
 /**
  * JSON documents in one SQLite table. Every method is synchronous; `transaction` groups
- * a read-check-write so nothing can happen in between, and listeners hear about the
- * changed paths only after the outermost transaction has committed.
+ * a read-check-write so nothing can happen in between. Each write also appends to the
+ * change log (sequence number, path, operation) in the same transaction, which is what
+ * live queries follow.
  */
 export class DocumentStore {
-  private readonly listeners = new Set<ChangeListener>();
-  private pending = new Set<string>();
   private depth = 0;
-  private seq: number;
   private readonly stmts;
 
   constructor(private readonly db: Db) {
     ensureDocumentSchema(db);
-    this.seq = (db.prepare('SELECT max(seq) AS s FROM docs').get() as { s: number | null }).s ?? 0;
     this.stmts = {
       get: db.prepare<[string], { id: string; data: string }>(
         'SELECT id, data FROM docs WHERE path = ?',
@@ -154,29 +205,58 @@ export class DocumentStore {
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, seq = excluded.seq`,
       ),
       delete: db.prepare<[string]>('DELETE FROM docs WHERE path = ?'),
+      log: db.prepare<[string, string, string]>(
+        'INSERT INTO changes(path, parent, op) VALUES (?, ?, ?)',
+      ),
+      changesSince: db.prepare<[number, number], ChangeEntry>(
+        'SELECT seq, path, parent, op FROM changes WHERE seq > ? ORDER BY seq LIMIT ?',
+      ),
+      oldest: db.prepare<[], { s: number | null }>('SELECT min(seq) AS s FROM changes'),
+      newest: db.prepare<[], { s: number | null }>('SELECT max(seq) AS s FROM changes'),
+      prune: db.prepare<[number]>('DELETE FROM changes WHERE seq <= ?'),
       count: db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM docs WHERE parent = ?'),
     };
-  }
-
-  onChange(listener: ChangeListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   transaction<T>(fn: () => T): T {
     if (this.depth > 0) return fn();
     this.depth++;
-    let result: T;
     try {
-      result = this.db.transaction(fn)();
-    } catch (e) {
-      this.pending = new Set();
-      throw e;
+      return this.db.transaction(fn)();
     } finally {
       this.depth--;
     }
-    this.flush();
-    return result;
+  }
+
+  /**
+   * Runs fn inside the current transaction under a savepoint: when it throws, only its own
+   * writes are undone and the transaction goes on.
+   */
+  savepoint<T>(fn: () => T): T {
+    if (this.depth === 0) return this.transaction(fn);
+    // Nested inside an open transaction, better-sqlite3 makes this a savepoint.
+    return this.db.transaction(fn)();
+  }
+
+  /** Change-log entries after `seq`, oldest first, at most `limit`. */
+  changesSince(seq: number, limit = 10_000): ChangeEntry[] {
+    return this.stmts.changesSince.all(seq, limit);
+  }
+
+  /** The newest sequence number in the change log (0 when there is none). */
+  lastSeq(): number {
+    return this.stmts.newest.get()?.s ?? 0;
+  }
+
+  /** The oldest sequence number still in the change log, or null when it is empty. */
+  firstSeq(): number | null {
+    return this.stmts.oldest.get()?.s ?? null;
+  }
+
+  /** Drops change-log entries older than the newest `keep`. */
+  pruneChanges(keep = CHANGE_LOG_KEPT): void {
+    const newest = this.lastSeq();
+    if (newest > keep) this.stmts.prune.run(newest - keep);
   }
 
   get(path: string): DocData | null {
@@ -187,8 +267,8 @@ export class DocumentStore {
   set(path: string, data: DocData): void {
     const a = docAddress(path);
     this.write(() => {
-      this.stmts.upsert.run({ ...a, data: JSON.stringify(data), seq: ++this.seq });
-      this.pending.add(a.path);
+      const seq = Number(this.stmts.log.run(a.path, a.parent, 'set').lastInsertRowid);
+      this.stmts.upsert.run({ ...a, data: JSON.stringify(data), seq });
     });
   }
 
@@ -206,7 +286,7 @@ export class DocumentStore {
   delete(path: string): void {
     const a = docAddress(path);
     this.write(() => {
-      if (this.stmts.delete.run(a.path).changes > 0) this.pending.add(a.path);
+      if (this.stmts.delete.run(a.path).changes > 0) this.stmts.log.run(a.path, a.parent, 'delete');
     });
   }
 
@@ -236,6 +316,25 @@ export class DocumentStore {
     return rows.map((r) => ({ id: r.id, data: JSON.parse(r.data) as DocData }));
   }
 
+  /**
+   * The result of a query with each document's ordering key and its data as stored text,
+   * in the query's order. With `paths`, only those documents that match.
+   */
+  queryKeyed(q: Query, paths?: readonly string[]): KeyedDoc[] {
+    const p = queryParts(q);
+    if (!p) return [];
+    const where = [...p.where];
+    const params = [...p.params];
+    if (paths) {
+      where.push('path IN (SELECT value FROM json_each(?))');
+      params.push(JSON.stringify(paths));
+    }
+    const sql = `SELECT id, data, ${p.key ?? 'NULL'} AS k FROM docs WHERE ${where.join(' AND ')} ${paths ? '' : p.order}`;
+    const rows = this.db.prepare(sql).all(...params) as KeyedDoc[];
+    if (!q.orderBy && !paths) rows.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return rows;
+  }
+
   /** The query plan, for checking that an access path seeks through an index. */
   explain(q: Query): string {
     const built = buildQuerySql(q);
@@ -248,12 +347,5 @@ export class DocumentStore {
 
   private write<T>(fn: () => T): T {
     return this.depth > 0 ? fn() : this.transaction(fn);
-  }
-
-  private flush(): void {
-    if (this.pending.size === 0) return;
-    const changed = this.pending;
-    this.pending = new Set();
-    for (const l of this.listeners) l(changed);
   }
 }

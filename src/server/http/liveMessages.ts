@@ -1,0 +1,219 @@
+import type { AuthUser, DocSnapshot, LiveChange, Query } from '../../protocol/wire.js';
+import type { AccessRules } from '../rules/access.js';
+import type { ChangeBatch } from '../store/live.js';
+import { OrderedResult } from '../store/orderedResult.js';
+
+/** Rough length of a step's framing around its document, for choosing the shorter form. */
+const STEP_OVERHEAD = 40;
+
+function changedId(c: LiveChange): string {
+  return c.type === 'removed' ? c.id : c.doc.id;
+}
+
+export type View = ReturnType<AccessRules['viewOf']>;
+
+/** A caller's view of one collection, worked out again only when it may have changed. */
+export function viewCache(
+  rules: AccessRules,
+  collection: string,
+  caller: AuthUser,
+): (batch: ChangeBatch) => View {
+  let epoch = -1;
+  let view: View | null = null;
+  return (batch) => {
+    if (view === null || epoch !== batch.viewEpoch) {
+      view = rules.viewOf(collection, caller);
+      epoch = batch.viewEpoch;
+    }
+    return view;
+  };
+}
+
+/**
+ * Copies of live results kept in the order of a view that breaks ties its own way, with
+ * the version of the result they are in step with.
+ */
+const viewOrders = new WeakMap<OrderedResult, Map<string, { order: OrderedResult; at: number }>>();
+
+/** Starts (or restarts) a view's own order of a result, when a caller of it gets a snapshot. */
+export function followView(query: Query, result: OrderedResult, view: View): void {
+  if (!view.tieKey) return;
+  let views = viewOrders.get(result);
+  if (!views) viewOrders.set(result, (views = new Map()));
+  const known = views.get(view.key);
+  if (known && known.at === result.version) return;
+  views.set(view.key, {
+    order: new OrderedResult(query, result.keyed(), view.tieKey),
+    at: result.version,
+  });
+}
+
+/** The batch's steps in the view's order: the batch's own, or made again for the view. */
+function stepsFor(batch: ChangeBatch, view: View): LiveChange[] | null {
+  if (!view.tieKey) return batch.changes;
+  const key = `order:${view.key}`;
+  const cache = batch.shared as Map<string, LiveChange[] | null>;
+  const cached = cache.get(key);
+  if (cached !== undefined) return cached;
+  const known = viewOrders.get(batch.result)?.get(view.key);
+  let steps: LiveChange[] | null = null;
+  if (known && known.at === batch.versionBefore) {
+    steps = [];
+    for (const [id, now] of batch.inputs) {
+      const step = known.order.apply(id, now);
+      if (step) steps.push(step);
+    }
+    known.at = batch.result.version;
+  }
+  cache.set(key, steps);
+  return steps;
+}
+
+interface Projected {
+  pieces: string[];
+  docs: DocSnapshot[];
+}
+
+/** The steps' documents as the caller sees them, each in its step's place. */
+function project(
+  rules: AccessRules,
+  collection: string,
+  changes: LiveChange[],
+  caller: AuthUser,
+  view: View,
+): Projected | null {
+  const docs: DocSnapshot[] = changes.map((c) =>
+    c.type === 'removed' ? { id: c.id, data: {} } : c.doc,
+  );
+  let seen = rules.project(collection, docs, caller);
+  if (seen.length !== docs.length) return null;
+  if (view.tieKey) {
+    // The redaction may reorder what it is given; put each document back in its step.
+    const at = new Map<string, number>();
+    docs.forEach((d, i) => {
+      at.set(d.id, i);
+      at.set(view.tieKey!(d.id), i);
+    });
+    const placed: DocSnapshot[] = new Array<DocSnapshot>(docs.length);
+    for (const d of seen) {
+      const i = at.get(d.id);
+      if (i === undefined || placed[i]) return null;
+      placed[i] = d;
+    }
+    seen = placed;
+  }
+  const pieces = changes.map((c, i) =>
+    JSON.stringify(c.type === 'removed' ? { ...c, id: seen[i]!.id } : { ...c, doc: seen[i]! }),
+  );
+  return { pieces, docs: seen };
+}
+
+/**
+ * One view's steps of a batch, filled in as its callers come: the JSON of each step and
+ * its projected document, as every caller of the view sees it who does not own it.
+ */
+interface ViewSteps {
+  pieces: Array<string | undefined>;
+  docs: Array<DocSnapshot | undefined>;
+}
+
+/**
+ * The JSON of a change message without its subscription id (`"type":…,…`), as this caller
+ * may see it, or null when the caller's copy should start over from a snapshot.
+ *
+ * Callers with the same view share what is made for it within one batch: each step is
+ * placed, projected and serialised once per view, and a caller who sees his own document
+ * whole has only that document's steps made again for him.
+ */
+export function changeMessageBody(
+  rules: AccessRules,
+  query: Query,
+  batch: ChangeBatch,
+  caller: AuthUser,
+  view: View,
+): string | null {
+  const collection = query.path;
+  const changes = stepsFor(batch, view);
+  if (!changes) return null;
+  if (changes.length === 0) return '';
+  const cache = batch.shared as Map<string, ViewSteps | string | null>;
+  const n = changes.length;
+  const stepsKey = `steps:${view.key}`;
+  let steps = cache.get(stepsKey) as ViewSteps | null | undefined;
+  if (steps === null) return null;
+  if (steps === undefined) {
+    steps = {
+      pieces: new Array<string | undefined>(n),
+      docs: new Array<DocSnapshot | undefined>(n),
+    };
+    cache.set(stepsKey, steps);
+  }
+  const own: number[] = [];
+  const missing: number[] = [];
+  for (let i = 0; i < n; i++) {
+    if (view.own.has(changedId(changes[i]!))) own.push(i);
+    else if (steps.pieces[i] === undefined) missing.push(i);
+  }
+  if (missing.length > 0) {
+    const got = project(
+      rules,
+      collection,
+      missing.map((i) => changes[i]!),
+      caller,
+      view,
+    );
+    if (!got) {
+      cache.set(stepsKey, null);
+      return null;
+    }
+    missing.forEach((i, k) => {
+      steps.pieces[i] = got.pieces[k];
+      steps.docs[i] = got.docs[k];
+    });
+  }
+  if (own.length === 0) {
+    const bodyKey = `body:${view.key}`;
+    let body = cache.get(bodyKey) as string | undefined;
+    if (body === undefined) {
+      body = serialise(rules, query, batch, caller, steps as Projected);
+      cache.set(bodyKey, body);
+    }
+    return body;
+  }
+  const mine = project(
+    rules,
+    collection,
+    own.map((i) => changes[i]!),
+    caller,
+    view,
+  );
+  if (!mine) return null;
+  const pieces = steps.pieces.slice();
+  const docs = steps.docs.slice();
+  own.forEach((i, k) => {
+    pieces[i] = mine.pieces[k];
+    docs[i] = mine.docs[k];
+  });
+  return serialise(rules, query, batch, caller, { pieces, docs } as Projected);
+}
+
+function serialise(
+  rules: AccessRules,
+  query: Query,
+  batch: ChangeBatch,
+  caller: AuthUser,
+  view: Projected,
+): string {
+  const steps = `"type":"changes","changes":[${view.pieces.join(',')}]`;
+  // The ordered id list only pays when most of the result moved: weigh it before making it.
+  const size = batch.result.size;
+  const idLength = view.docs[0]?.id.length ?? 20;
+  if (size * (idLength + 3) >= view.pieces.length * STEP_OVERHEAD) return steps;
+  const order = rules
+    .project(query.path, batch.result.docs, caller, query.orderBy)
+    .map((d) => d.id);
+  const latest = new Map<string, DocSnapshot>();
+  for (const d of view.docs) if (d && Object.keys(d.data).length > 0) latest.set(d.id, d);
+  const alt = `"type":"order","order":${JSON.stringify(order)},"docs":${JSON.stringify([...latest.values()])}`;
+  return alt.length < steps.length ? alt : steps;
+}

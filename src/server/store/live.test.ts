@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { applyLiveMessage } from '../../protocol/liveApply.js';
+import type { DocData, DocSnapshot, JsonValue, Query } from '../../protocol/wire.js';
+import { openDatabase } from '../db.js';
+import { DocumentStore } from './documents.js';
+import { LiveQueries } from './live.js';
+import { compareText } from './orderedResult.js';
+
+/** A small deterministic generator, so a failing sequence can be replayed. */
+function createSeededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+const nextInt = (random: () => number, count: number) => Math.floor(random() * count);
+
+// Ordering keys that SQLite and a naive JavaScript sort disagree on: mixed numbers and
+// texts, booleans, ties, text beyond the Basic Multilingual Plane, objects, and null.
+const KEYS: Array<JsonValue | undefined> = [
+  0,
+  1,
+  1,
+  2.5,
+  -3,
+  10,
+  100,
+  '10',
+  '9',
+  'a',
+  'B',
+  'é',
+  '\u{1F600}',
+  '\uFFFD',
+  true,
+  false,
+  null,
+  undefined,
+  { n: 1 },
+  [2],
+];
+
+const QUERIES: Query[] = [
+  { path: 'C', orderBy: { field: 'k', direction: 'desc' } },
+  { path: 'C', orderBy: { field: 'k', direction: 'asc' } },
+  { path: 'C' },
+  {
+    path: 'C',
+    where: { field: 'g', op: '==', value: 'x' },
+    orderBy: { field: 'k', direction: 'asc' },
+  },
+  { path: 'C', where: { field: 'g', op: 'in', value: ['x', 2] } },
+];
+
+describe('live query changes', () => {
+  it.each([1, 2, 3, 4, 5])(
+    'applied to a copy give the same list as a fresh query (random writes, seed %i)',
+    (seed) => {
+      const random = createSeededRandom(seed);
+      const store = new DocumentStore(openDatabase(':memory:'));
+      const live = new LiveQueries(store);
+      const copies = QUERIES.map((query) => {
+        const copy: { docs: DocSnapshot[] | null } = { docs: null };
+        live.subscribe(query, {
+          snapshot: (docs) => (copy.docs = docs),
+          changes: (batch) => {
+            copy.docs = applyLiveMessage(copy.docs, {
+              type: 'changes',
+              id: 'x',
+              changes: batch.changes,
+            });
+          },
+        });
+        return { query, copy };
+      });
+      const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'Z', 'é', '\u{1F600}'];
+      for (let round = 0; round < 60; round++) {
+        const writes = 1 + nextInt(random, 6);
+        store.transaction(() => {
+          for (let w = 0; w < writes; w++) {
+            const path = `C/${ids[nextInt(random, ids.length)]}`;
+            const roll = random();
+            if (roll < 0.2) store.delete(path);
+            else {
+              const data: DocData = { g: ['x', 'y', 2][nextInt(random, 3)]! };
+              const k = KEYS[nextInt(random, KEYS.length)];
+              if (k !== undefined) data.k = k;
+              if (roll < 0.5 && store.get(path)) store.update(path, data);
+              else store.set(path, data);
+            }
+          }
+        });
+        live.flush();
+        for (const { query, copy } of copies) expect(copy.docs).toEqual(store.query(query));
+      }
+      live.close();
+    },
+  );
+
+  it('start over with a snapshot when the change log moved on past what they read', () => {
+    const store = new DocumentStore(openDatabase(':memory:'));
+    const live = new LiveQueries(store);
+    const heard: string[] = [];
+    live.subscribe(
+      { path: 'C' },
+      { snapshot: () => heard.push('snapshot'), changes: () => heard.push('changes') },
+    );
+    store.set('C/a', { n: 1 });
+    for (let i = 0; i < 5; i++) store.set('D/x', { i });
+    store.pruneChanges(2);
+    live.flush();
+    expect(heard).toEqual(['snapshot', 'snapshot']);
+    live.close();
+  });
+
+  it.each([
+    ['a', 'b'],
+    ['Z', 'a'],
+    ['\uFFFD', '\u{1F600}'],
+    ['ab', 'abc'],
+  ])('order text as SQLite does: %s before %s', (a, b) => {
+    expect(compareText(a, b)).toBeLessThan(0);
+    expect(compareText(b, a)).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,125 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { Actor } from './actors.js';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+const SMS_LINE = /^sms to=(\+\d+) code=(\d{6})$/;
+
+/** orvella-cloud as its own process, as `npm start` runs it, for load and crash measurements. */
+export interface ServerProcess {
+  url: string;
+  pid: number;
+  child: ChildProcess;
+  /** Signs a number in through the wire, reading the code off the console SMS line. */
+  signIn(phoneNumber: string): Promise<Actor>;
+  /** Resident memory high-water mark of the server process, in MB (Linux). */
+  peakMemoryMb(): Promise<number | null>;
+  /** Stops it the hard way (SIGKILL) and waits until it is gone. */
+  kill(): Promise<void>;
+  /** Stops it politely (SIGTERM) and waits. */
+  stop(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve, reject) =>
+    probe.once('error', reject).listen(0, '127.0.0.1', resolve),
+  );
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+export async function startServerProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
+  const port = await freePort();
+  // ORVELLA_PROFILE_DIR: a CPU profile of the server process is written there on exit.
+  const profile = process.env.ORVELLA_PROFILE_DIR
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.ORVELLA_PROFILE_DIR}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ORVELLA_PORT: String(port),
+      ORVELLA_HOST: '127.0.0.1',
+      ORVELLA_DATA_DIR: dataDir,
+      ORVELLA_APP_DIR: '',
+      ORVELLA_LOG_LEVEL: 'warn',
+      ORVELLA_SECRET: 'bench-secret',
+      ORVELLA_SMS: 'console',
+      ORVELLA_CODES_PER_ADDRESS_PER_HOUR: '100000',
+      // Every simulated phone signs in from the same loopback address.
+      ORVELLA_SIGN_INS_PER_ADDRESS_PER_HOUR: '1000000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const waiting = new Map<string, (code: string) => void>();
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = `http://127.0.0.1:${port}`;
+  readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+    const m = SMS_LINE.exec(line);
+    if (m) waiting.get(m[1]!)?.(m[2]!);
+  });
+
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error('the server process ended during start-up');
+    try {
+      const res = await fetch(`${url}/api/v1/health`);
+      if (res.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('the server process did not start in 30 s');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+
+  const anonymous = new Actor(url);
+  return {
+    url,
+    pid: child.pid!,
+    child,
+    async signIn(phoneNumber) {
+      const code = new Promise<string>((resolve) => waiting.set(phoneNumber, resolve));
+      const sent = await anonymous.call('POST', '/api/v1/auth/phone/send', { phoneNumber });
+      if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
+      const verified = await anonymous.call('POST', '/api/v1/auth/phone/verify', {
+        verificationId: sent.body.verificationId,
+        code: await code,
+      });
+      waiting.delete(phoneNumber);
+      if (verified.status !== 200)
+        throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
+      return new Actor(
+        url,
+        verified.body.token as string,
+        (verified.body.user as { uid: string }).uid,
+      );
+    },
+    async peakMemoryMb() {
+      try {
+        const fs = await import('node:fs/promises');
+        const status = await fs.readFile(`/proc/${child.pid}/status`, 'utf8');
+        const kb = /VmHWM:\s+(\d+) kB/.exec(status)?.[1];
+        return kb ? Number(kb) / 1024 : null;
+      } catch {
+        return null;
+      }
+    },
+    async kill() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+    },
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
