@@ -15,10 +15,11 @@ import { ParticleSystem } from '../src/app/confetti/particleSystem.js';
 import { createSeededRandom } from '../src/app/confetti/random.js';
 import { defaultParticleSystemSettings } from '../src/app/confetti/settings.js';
 
-// `npm run bench -- rush` or `-- crash` runs that one measurement alone.
+// `npm run bench -- rush`, `-- slow` or `-- crash` runs that one measurement alone.
 const named = process.argv[2];
-if (named === 'rush' || named === 'crash') {
+if (named === 'rush' || named === 'crash' || named === 'slow') {
   if (named === 'rush') await (await import('./rush.js')).runRush();
+  else if (named === 'slow') await (await import('./slowReaders.js')).runSlowReaders();
   else await (await import('./crash.js')).runCrashRounds(30);
   process.exit(0);
 }
@@ -127,3 +128,4 @@ fs.rmSync(dir, { recursive: true, force: true });
 await import('./storage-postgres.js');
 await import('./certificate.js');
 await (await import('./rush.js')).runRush();
+await (await import('./slowReaders.js')).runSlowReaders();
