@@ -58,9 +58,9 @@ function errorInfo(e: unknown): ErrorInfo {
 export function registerLiveRoute(
   app: FastifyInstance,
   ctx: ServerContext,
-  limits: LiveLimits = DEFAULT_LIVE_LIMITS,
+  bounds: LiveLimits = DEFAULT_LIVE_LIMITS,
 ): void {
-  const { behindBytes, cutOffBytes, behindMs, terminateAfterMs } = limits;
+  const { behindBytes, cutOffBytes, behindMs, terminateAfterMs } = bounds;
   app.get('/api/v1/live', { websocket: true }, (socket: WebSocket) => {
     let user: AuthUser | null = null;
     let token: string | null = null;
