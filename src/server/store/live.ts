@@ -133,9 +133,8 @@ export class LiveQueries {
   }
 
   /**
-   * Writes were just made durable: hand them on at once, unless the last flush was less
-   * than a window ago (then when that window ends), so a busy event loop cannot hold
-   * them back behind other work.
+   * Writes were just made durable: hand them on right away, unless the last flush was less
+   * than a window ago (then when that window ends).
    */
   durable(): void {
     const wait = this.lastFlush + this.windowMs - performance.now();
@@ -147,8 +146,11 @@ export class LiveQueries {
       return;
     }
     if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    this.flush();
+    // Right after this turn, so the answers to the writes go out before their changes do.
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.flush();
+    }, 0);
   }
 
   close(): void {
