@@ -91,6 +91,7 @@ export async function createServer(
   const live: LiveQueries = new LiveQueries(store, { durableSeq: () => writes.durableSeq() });
   const writes: GroupCommit = new GroupCommit(store, {
     sync: () => walSync.sync(),
+    onQuiet: () => live.quiet(),
     onDurable: () => {
       checkpointer.committed();
       live.durable();

@@ -53,6 +53,8 @@ interface Group {
 export interface GroupCommitOptions {
   /** Syncs committed writes to disk; by default nothing (an in-memory database). */
   sync?: () => Promise<void>;
+  /** Called between groups, when every committed write is on disk. */
+  onQuiet?: () => void;
   /** Called when the writes up to change-log sequence `seq` are on disk. */
   onDurable?: (seq: number) => void;
   /** Most writes in one transaction, so a huge burst still lets the event loop breathe. */
@@ -153,6 +155,8 @@ export class GroupCommit {
       const done = group.lastSeq;
       // Lets the answers of this group go out before the next one is committed.
       await Promise.resolve();
+      // Nothing committed is waiting for a sync at this moment.
+      this.options.onQuiet?.();
       // The next group commits and starts its sync before anyone hears of this one, so
       // that sync overlaps the work of sending the changes out.
       group = this.queue.length > 0 ? this.commit() : null;
@@ -162,6 +166,7 @@ export class GroupCommit {
     }
     this.running = false;
     this.durable = this.store.lastSeq();
+    this.options.onQuiet?.();
     this.options.onDurable?.(this.durable);
   }
 }

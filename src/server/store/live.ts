@@ -76,6 +76,11 @@ export class LiveQueries {
   private readonly windowMs: number;
   private readonly durableSeq: () => number;
   private viewEpoch = 0;
+  private readonly waiting = new Set<{
+    query: Query;
+    subscriber: LiveSubscriber;
+    stop: (() => void) | null;
+  }>();
   private lastFlush = 0;
   /** How many times a result was read from the store, for tests and benchmarks. */
   evaluations = 0;
@@ -91,8 +96,34 @@ export class LiveQueries {
     this.poller.unref();
   }
 
-  /** Calls subscriber.snapshot at once with the current result, then hears every change. */
+  /**
+   * Calls subscriber.snapshot with the current result, then with every change. A query
+   * nobody follows yet is first read when every committed write is on disk (at once, or
+   * when the sync in progress ends), so its snapshot never shows a write before its answer.
+   */
   subscribe(query: Query, subscriber: LiveSubscriber): () => void {
+    const key = queryKey(query);
+    if (!this.entries.has(key) && this.durableSeq() < this.store.lastSeq()) {
+      // A malformed query is refused now rather than when it would be read.
+      this.store.explain(query);
+      const waiting = { query, subscriber, stop: null as null | (() => void) };
+      this.waiting.add(waiting);
+      return () => {
+        this.waiting.delete(waiting);
+        waiting.stop?.();
+      };
+    }
+    return this.follow(query, subscriber);
+  }
+
+  /** Every committed write is on disk: queries that waited for that are read now. */
+  quiet(): void {
+    const waiting = [...this.waiting];
+    this.waiting.clear();
+    for (const w of waiting) w.stop = this.follow(w.query, w.subscriber);
+  }
+
+  private follow(query: Query, subscriber: LiveSubscriber): () => void {
     const key = queryKey(query);
     let entry = this.entries.get(key);
     if (!entry) {
