@@ -146,7 +146,44 @@ describe('renderCertificatePdf', () => {
   });
 
   it('prints letters that no shipped font has as "?" instead of failing', async () => {
-    const pdf = await render({}, { name: '漢字 Verma' });
+    const pdf = await render({}, { name: 'ሰላ Verma' });
     expect(sentence(pdf)).toContain('presented to ?? Verma for');
+  });
+
+  it.each([
+    ['Chinese', '王小明', 'noto-sans-sc', 'NotoSansSC-Bold'],
+    ['Japanese', '山田はなこ', 'noto-sans-jp', 'NotoSansJP-Bold'],
+    ['Korean', '김민준', 'noto-sans-kr', 'NotoSansKR-Bold'],
+  ])(
+    'prints a %s name from the few subset files that hold its letters',
+    async (_, name, family, font) => {
+      const fonts = packageFonts();
+      const pdf = await render({}, { name, fonts });
+      const cjk = fonts.asked.filter((f) => !f.startsWith('latin'));
+      expect(cjk.length).toBeGreaterThan(0);
+      expect(cjk.length).toBeLessThanOrEqual([...name].length);
+      expect(cjk.every((f) => f.startsWith(`${family} `) && f.endsWith(' bold'))).toBe(true);
+      expect(pdf.fonts).toContain(font);
+      expect(sentence(pdf).replaceAll(' ', '')).toContain(`presentedto${name}forhis/her`);
+    },
+  );
+
+  it("prints accented Latin from Arimo's further subsets, composing accents typed apart", async () => {
+    const fonts = packageFonts();
+    const pdf = await render(
+      { signerNames: ['Łukasz Wiśniewski', 'Nguyễn Văn An'], certificateTitle: 'Ākāśa Academy' },
+      { name: 'Zoe\u0301 Ștefănescu', fonts },
+    );
+    expect(fonts.asked.sort()).toEqual([
+      'latin',
+      'latin bold',
+      'latin-ext bold',
+      'vietnamese bold',
+    ]);
+    expect(pdf.fonts.filter((f) => f === 'Arimo-Bold')).toHaveLength(3);
+    const printed = pdf.texts.map((t) => t.text).join('');
+    for (const text of ['Łukasz', 'Wiśniewski', 'Nguyễn', 'Văn', 'Ākāśa', 'Zoé', 'Ștefănescu'])
+      expect(printed.replaceAll(' ', '')).toContain(text);
+    expect(printed).not.toContain('?');
   });
 });

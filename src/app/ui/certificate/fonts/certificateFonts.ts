@@ -1,8 +1,15 @@
 import type { PDFDocument, PDFPage } from 'pdf-lib';
 import { EmbeddedGlyphFont } from './glyphFont';
-import { fontFamily, type FontLoader } from './fontFiles';
-import { isRightToLeft, scriptOf, splitRuns, type Script } from './scripts';
+import {
+  faceKey,
+  pdfFamilyName,
+  scriptFontFace,
+  type FontFace,
+  type FontLoader,
+} from './fontFiles';
+import { cjkFamilyOf, isRightToLeft, scriptOf, splitRuns, type Script } from './scripts';
 import { loadShapingFont, type ShapingFont } from './shaper';
+import { subsetIndexOf, type SplitFamily, type SubsetIndex } from './subsetIndex';
 import { sfntOf } from './woff';
 
 export interface TextLook {
@@ -29,9 +36,16 @@ const NBSP = '\u00a0';
 /** Printed for a letter that none of the fonts has. */
 const MISSING = '?';
 
-function key(script: Script, bold: boolean): string {
-  return `${script}:${bold ? 'bold' : 'regular'}`;
-}
+type CjkFamily = Exclude<SplitFamily, 'arimo'>;
+/** Han characters a run's own family lacks are looked for in the others, in this order. */
+const CJK_FAMILIES: readonly CjkFamily[] = [
+  'noto-sans-sc',
+  'noto-sans-tc',
+  'noto-sans-jp',
+  'noto-sans-kr',
+];
+
+const latinFace = (bold: boolean): FontFace => ({ family: 'arimo', subset: 'latin', bold });
 
 interface LoadedFont {
   sfnt: Uint8Array;
@@ -41,14 +55,14 @@ interface LoadedFont {
 // Fonts once loaded and parsed stay for the next certificate (per loader).
 const loaded = new WeakMap<FontLoader, Map<string, Promise<LoadedFont>>>();
 
-function loadFont(load: FontLoader, script: Script, bold: boolean): Promise<LoadedFont> {
+function loadFont(load: FontLoader, face: FontFace): Promise<LoadedFont> {
   let fonts = loaded.get(load);
   if (!fonts) loaded.set(load, (fonts = new Map()));
-  const id = key(script, bold);
+  const id = faceKey(face);
   let font = fonts.get(id);
   if (!font) {
     font = (async () => {
-      const sfnt = await sfntOf(await load(script, bold));
+      const sfnt = await sfntOf(await load(face));
       return { sfnt, shaping: await loadShapingFont(sfnt) };
     })();
     // A failed load is tried again next time.
@@ -58,74 +72,168 @@ function loadFont(load: FontLoader, script: Script, bold: boolean): Promise<Load
   return font;
 }
 
+/** Latin runs are composed, so an accent typed apart is printed with its letter's glyph. */
+function runText(script: Script, text: string): string {
+  return script === 'latin' ? text.normalize('NFC') : text;
+}
+
+/**
+ * Which font files the texts need: the two Latin ones always, the script files of the
+ * scripts used, and of the families split into subsets (accented Latin, CJK) the files that
+ * hold the characters, preferring the file already chosen for the run's previous character.
+ */
+async function plan(texts: readonly StyledString[]) {
+  const indexes = new Map<SplitFamily, SubsetIndex>();
+  const indexOf = async (family: SplitFamily) => {
+    let index = indexes.get(family);
+    if (!index) indexes.set(family, (index = await subsetIndexOf(family)));
+    return index;
+  };
+  const arimo = await indexOf('arimo');
+  const faces = new Map<string, FontFace>();
+  const want = (face: FontFace) => faces.set(faceKey(face), face);
+  want(latinFace(false));
+  want(latinFace(true));
+  const wantLatin = (codePoint: number, bold: boolean) => {
+    const subsets = arimo.subsetsOf(codePoint);
+    if (subsets.length > 0 && !subsets.includes('latin'))
+      want({ family: 'arimo', subset: subsets[0]!, bold });
+  };
+  for (const { text, bold } of texts) {
+    for (const run of splitRuns(text)) {
+      if (run.script === 'latin') {
+        for (const char of runText(run.script, run.text)) wantLatin(char.codePointAt(0)!, bold);
+      } else if (run.script === 'cjk') {
+        const own = cjkFamilyOf(run.text);
+        let last: FontFace | null = null;
+        for (const char of run.text) {
+          const codePoint = char.codePointAt(0)!;
+          let face: FontFace | null = null;
+          if (
+            last &&
+            (await indexOf(last.family as CjkFamily)).subsetsOf(codePoint).includes(last.subset)
+          )
+            face = last;
+          for (const family of [own, ...CJK_FAMILIES.filter((f) => f !== own)]) {
+            if (face || scriptOf(codePoint) === null) break;
+            const subset = (await indexOf(family)).subsetsOf(codePoint)[0];
+            if (subset !== undefined) face = { family, subset, bold };
+          }
+          if (face) want((last = face));
+          else wantLatin(codePoint, bold);
+        }
+      } else {
+        want(scriptFontFace(run.script, bold));
+        for (const char of run.text) wantLatin(char.codePointAt(0)!, bold);
+      }
+    }
+  }
+  return { indexes, faces: [...faces.values()] };
+}
+
 /**
  * Measures and draws text in any of the certificate's scripts, each with its own shaped,
  * embedded font. Letters of no shipped font print as "?".
  */
 export class CertificateFonts {
-  private constructor(private readonly fonts: Map<string, EmbeddedGlyphFont>) {}
+  private constructor(
+    private readonly fonts: Map<string, EmbeddedGlyphFont>,
+    private readonly indexes: ReadonlyMap<SplitFamily, SubsetIndex>,
+  ) {}
 
-  /**
-   * Embeds the Latin fonts and those of every other script and weight the texts use; only
-   * those are loaded.
-   */
+  /** Embeds the Latin fonts and those files of the other scripts and weights the texts use. */
   static async embed(
     doc: PDFDocument,
     texts: readonly StyledString[],
     load: FontLoader,
   ): Promise<CertificateFonts> {
-    const wanted = new Map<string, [Script, boolean]>([
-      [key('latin', false), ['latin', false]],
-      [key('latin', true), ['latin', true]],
-    ]);
-    for (const { text, bold } of texts) {
-      for (const run of splitRuns(text)) wanted.set(key(run.script, bold), [run.script, bold]);
-    }
+    const { indexes, faces } = await plan(texts);
     const fonts = new Map<string, EmbeddedGlyphFont>();
     await Promise.all(
-      [...wanted].map(async ([id, [script, bold]]) => {
-        const { sfnt, shaping } = await loadFont(load, script, bold);
-        const name = `${fontFamily(script)}-${bold ? 'Bold' : 'Regular'}`;
-        fonts.set(id, new EmbeddedGlyphFont(doc, shaping, sfnt, name));
+      faces.map(async (face) => {
+        const { sfnt, shaping } = await loadFont(load, face);
+        const name = `${pdfFamilyName(face.family)}-${face.bold ? 'Bold' : 'Regular'}`;
+        fonts.set(faceKey(face), new EmbeddedGlyphFont(doc, shaping, sfnt, name));
       }),
     );
-    return new CertificateFonts(fonts);
+    return new CertificateFonts(fonts, indexes);
   }
 
-  private latin(bold: boolean): EmbeddedGlyphFont {
-    return this.fonts.get(key('latin', bold))!;
+  private font(face: FontFace): EmbeddedGlyphFont | undefined {
+    return this.fonts.get(faceKey(face));
+  }
+
+  /** The loaded files of a split family that may hold a character, most likely first. */
+  private candidates(family: SplitFamily, codePoint: number, bold: boolean): EmbeddedGlyphFont[] {
+    const subsets = this.indexes.get(family)?.subsetsOf(codePoint) ?? [];
+    return subsets
+      .map((subset) => this.font({ family, subset, bold }))
+      .filter((font): font is EmbeddedGlyphFont => font?.has(codePoint) === true);
   }
 
   /**
    * The pieces of a text, each with its font. Shared characters that a script's font lacks
-   * (a full stop after a Devanagari word) go to the Latin font instead.
+   * (a full stop after a Devanagari word) go to the Latin fonts instead; a piece goes on in
+   * the font of the piece before while that font has the characters.
    */
   private piecesOf(text: string, bold: boolean): Piece[] {
     const pieces: Piece[] = [];
+    const last = () => pieces[pieces.length - 1];
     const push = (char: string, font: EmbeddedGlyphFont, rightToLeft: boolean) => {
-      const last = pieces[pieces.length - 1];
-      if (last && last.font === font) last.text += char;
+      const before = last();
+      if (before && before.font === font) before.text += char;
       else pieces.push({ text: char, font, rightToLeft });
     };
-    const latin = this.latin(bold);
+    const latin = this.font(latinFace(bold))!;
+    const latinFonts = new Set(
+      [...this.fonts.entries()].filter(([id]) => id.startsWith('arimo/')).map(([, f]) => f),
+    );
     const inLatin = (char: string) => {
       const plain = /\s/.test(char) ? ' ' : char;
-      push(latin.has(plain.codePointAt(0)!) ? plain : MISSING, latin, false);
+      const codePoint = plain.codePointAt(0)!;
+      const before = last()?.font;
+      const font =
+        before && latinFonts.has(before) && before.has(codePoint)
+          ? before
+          : latin.has(codePoint)
+            ? latin
+            : this.candidates('arimo', codePoint, bold)[0];
+      if (font) push(plain, font, false);
+      else push(MISSING, latin, false);
     };
     for (const run of splitRuns(text)) {
-      const font = run.script === 'latin' ? null : (this.fonts.get(key(run.script, bold)) ?? null);
-      const rightToLeft = run.script !== 'latin' && isRightToLeft(run.script);
-      for (const char of run.text) {
-        const codePoint = char.codePointAt(0)!;
-        const own =
-          font !== null &&
-          (scriptOf(codePoint) !== null ||
-            codePoint === ZWJ ||
-            codePoint === ZWNJ ||
-            font.has(codePoint) ||
-            (char === NBSP && font.has(0x20)));
-        if (own) push(char === NBSP ? ' ' : char, font, rightToLeft);
-        else inLatin(char);
+      if (run.script === 'latin') {
+        for (const char of runText(run.script, run.text)) inLatin(char);
+      } else if (run.script === 'cjk') {
+        const own = cjkFamilyOf(run.text);
+        const families = [own, ...CJK_FAMILIES.filter((f) => f !== own)];
+        for (const char of run.text) {
+          const codePoint = char.codePointAt(0)!;
+          const before = last()?.font;
+          const font =
+            before && !latinFonts.has(before) && before.has(codePoint)
+              ? before
+              : scriptOf(codePoint) === null
+                ? undefined
+                : families.flatMap((family) => this.candidates(family, codePoint, bold))[0];
+          if (font) push(char, font, false);
+          else inLatin(char);
+        }
+      } else {
+        const font = this.font(scriptFontFace(run.script, bold)) ?? null;
+        const rightToLeft = isRightToLeft(run.script);
+        for (const char of run.text) {
+          const codePoint = char.codePointAt(0)!;
+          const own =
+            font !== null &&
+            (scriptOf(codePoint) !== null ||
+              codePoint === ZWJ ||
+              codePoint === ZWNJ ||
+              font.has(codePoint) ||
+              (char === NBSP && font.has(0x20)));
+          if (own) push(char === NBSP ? ' ' : char, font, rightToLeft);
+          else inLatin(char);
+        }
       }
     }
     return pieces;

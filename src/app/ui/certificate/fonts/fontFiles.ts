@@ -1,93 +1,83 @@
 // The certificate's fonts, regular and bold, as shipped by the Fontsource packages: Arimo for
-// Latin (its letters are as wide as Helvetica's, so the layout stays as it was) and Noto Sans
-// for each other script, in the script's own subset. Each file becomes an asset of its own
-// that is fetched only when a certificate needs it.
+// Latin (its letters are as wide as Helvetica's, so the layout stays as it was; its further
+// subsets hold accented Latin, Greek and Cyrillic), Noto Sans for each Indic script and Arabic
+// in the script's own subset, and Noto Sans SC/TC/JP/KR for Chinese, Japanese and Korean,
+// each spread over about a hundred numbered subset files. Every file is an asset of its own,
+// fetched only when a certificate needs it.
 
+import type { SplitFamily } from './subsetIndex';
 import type { Script } from './scripts';
 
-export type OtherScript = Exclude<Script, 'latin'>;
+export type OtherScript = Exclude<Script, 'latin' | 'cjk'>;
 
-type UrlModule = Promise<{ default: string }>;
+export type FamilyName = SplitFamily | `noto-sans-${OtherScript}`;
 
-const FILES: Record<Script, { regular: () => UrlModule; bold: () => UrlModule }> = {
-  latin: {
-    regular: () => import('@fontsource/arimo/files/arimo-latin-400-normal.woff?url'),
-    bold: () => import('@fontsource/arimo/files/arimo-latin-700-normal.woff?url'),
-  },
-  devanagari: {
-    regular: () =>
-      import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff?url'),
-    bold: () =>
-      import('@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff?url'),
-  },
-  bengali: {
-    regular: () =>
-      import('@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff?url'),
-    bold: () =>
-      import('@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff?url'),
-  },
-  gurmukhi: {
-    regular: () =>
-      import('@fontsource/noto-sans-gurmukhi/files/noto-sans-gurmukhi-gurmukhi-400-normal.woff?url'),
-    bold: () =>
-      import('@fontsource/noto-sans-gurmukhi/files/noto-sans-gurmukhi-gurmukhi-700-normal.woff?url'),
-  },
-  gujarati: {
-    regular: () =>
-      import('@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-400-normal.woff?url'),
-    bold: () =>
-      import('@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-700-normal.woff?url'),
-  },
-  tamil: {
-    regular: () =>
-      import('@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-400-normal.woff?url'),
-    bold: () =>
-      import('@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-700-normal.woff?url'),
-  },
-  telugu: {
-    regular: () =>
-      import('@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-400-normal.woff?url'),
-    bold: () =>
-      import('@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-700-normal.woff?url'),
-  },
-  kannada: {
-    regular: () =>
-      import('@fontsource/noto-sans-kannada/files/noto-sans-kannada-kannada-400-normal.woff?url'),
-    bold: () =>
-      import('@fontsource/noto-sans-kannada/files/noto-sans-kannada-kannada-700-normal.woff?url'),
-  },
-  malayalam: {
-    regular: () =>
-      import('@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-400-normal.woff?url'),
-    bold: () =>
-      import('@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-700-normal.woff?url'),
-  },
-  arabic: {
-    regular: () =>
-      import('@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-400-normal.woff?url'),
-    bold: () =>
-      import('@fontsource/noto-sans-arabic/files/noto-sans-arabic-arabic-700-normal.woff?url'),
-  },
+/** One font file: a subset of a family, in one weight. */
+export interface FontFace {
+  family: FamilyName;
+  /** The file's subset: "latin", "latin-ext", "devanagari", "57", … */
+  subset: string;
+  bold: boolean;
+}
+
+/** The file of an Indic script or Arabic: the script's own subset of its Noto Sans family. */
+export function scriptFontFace(script: OtherScript, bold: boolean): FontFace {
+  return { family: `noto-sans-${script}`, subset: script, bold };
+}
+
+export function faceKey({ family, subset, bold }: FontFace): string {
+  return `${family}/${subset}/${bold ? 700 : 400}`;
+}
+
+/** The file's name in its package's files/ folder. */
+export function fontFileName({ family, subset, bold }: FontFace): string {
+  return `${family}-${subset}-${bold ? 700 : 400}-normal.woff`;
+}
+
+/** The package path of a font file, for loaders that read packages directly. */
+export function fontPackageFile(face: FontFace): string {
+  return `@fontsource/${face.family}/files/${fontFileName(face)}`;
+}
+
+const CAPITALS = new Set(['sc', 'tc', 'jp', 'kr']);
+
+/** The family's name as the PDF names it: "Arimo", "NotoSansDevanagari", "NotoSansSC". */
+export function pdfFamilyName(family: FamilyName): string {
+  return family
+    .split('-')
+    .map((word) =>
+      CAPITALS.has(word) ? word.toUpperCase() : word[0]!.toUpperCase() + word.slice(1),
+    )
+    .join('');
+}
+
+/** Gets the bytes of a font file (WOFF or TrueType). */
+export type FontLoader = (face: FontFace) => Promise<Uint8Array>;
+
+type UrlMap = Readonly<Record<string, string>>;
+
+// The asset addresses, one small module per group so a Latin or Indic certificate never loads
+// the long lists of the CJK families.
+const URLS: Record<'base' | Exclude<SplitFamily, 'arimo'>, () => Promise<{ default: UrlMap }>> = {
+  base: () => import('./urls/base'),
+  'noto-sans-sc': () => import('./urls/notoSansSc'),
+  'noto-sans-tc': () => import('./urls/notoSansTc'),
+  'noto-sans-jp': () => import('./urls/notoSansJp'),
+  'noto-sans-kr': () => import('./urls/notoSansKr'),
 };
 
-/** The package path of a script's font file, for loaders that read packages directly. */
-export function fontPackageFile(script: Script, bold: boolean): string {
-  const weight = bold ? 700 : 400;
-  if (script === 'latin') return `@fontsource/arimo/files/arimo-latin-${weight}-normal.woff`;
-  return `@fontsource/noto-sans-${script}/files/noto-sans-${script}-${script}-${weight}-normal.woff`;
+async function urlOf(face: FontFace): Promise<string> {
+  const group = face.family in URLS ? (face.family as keyof typeof URLS) : 'base';
+  const { default: urls } = await URLS[group]();
+  const name = `/${fontFileName(face)}`;
+  const url = Object.entries(urls).find(([path]) => path.endsWith(name))?.[1];
+  if (!url) throw new Error(`No font file ${name}`);
+  return url;
 }
-
-/** The font's family name as the PDF names it. */
-export function fontFamily(script: Script): string {
-  return script === 'latin' ? 'Arimo' : `NotoSans${script[0]!.toUpperCase()}${script.slice(1)}`;
-}
-
-/** Gets the bytes of a script's font file (WOFF or TrueType). */
-export type FontLoader = (script: Script, bold: boolean) => Promise<Uint8Array>;
 
 /** The app's loader: fetches the font asset from the app's own origin. */
-export const fetchFont: FontLoader = async (script, bold) => {
-  const { default: url } = await FILES[script][bold ? 'bold' : 'regular']();
+export const fetchFont: FontLoader = async (face) => {
+  const url = await urlOf(face);
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());

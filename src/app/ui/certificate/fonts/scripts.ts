@@ -1,5 +1,6 @@
 // Which writing system each piece of a text is in, so that every piece is printed with a font
-// that has its letters. Latin stays with the PDF's standard fonts (the certificate's own look).
+// that has its letters. Chinese, Japanese and Korean form one script here: a Japanese name
+// mixes kanji and kana in one run.
 
 export type Script =
   | 'latin'
@@ -11,7 +12,8 @@ export type Script =
   | 'telugu'
   | 'kannada'
   | 'malayalam'
-  | 'arabic';
+  | 'arabic'
+  | 'cjk';
 
 /** Unicode blocks of each script other than Latin (inclusive ranges). */
 const BLOCKS: ReadonlyArray<readonly [number, number, Script]> = [
@@ -29,6 +31,15 @@ const BLOCKS: ReadonlyArray<readonly [number, number, Script]> = [
   [0x0c00, 0x0c7f, 'telugu'],
   [0x0c80, 0x0cff, 'kannada'],
   [0x0d00, 0x0d7f, 'malayalam'],
+  [0x1100, 0x11ff, 'cjk'], // Hangul jamo
+  [0x2e80, 0x2fff, 'cjk'], // radicals, ideographic description
+  [0x3000, 0x9fff, 'cjk'], // CJK punctuation, kana, bopomofo, Hangul jamo, ideographs
+  [0xa960, 0xa97f, 'cjk'],
+  [0xac00, 0xd7ff, 'cjk'], // Hangul syllables
+  [0xf900, 0xfaff, 'cjk'],
+  [0xfe30, 0xfe4f, 'cjk'],
+  [0xff00, 0xffef, 'cjk'], // full-width and half-width forms
+  [0x20000, 0x3ffff, 'cjk'],
 ];
 
 /** Characters any script uses (blanks, digits, punctuation, joiners): they join their neighbours. */
@@ -48,6 +59,14 @@ export function scriptOf(codePoint: number): Script | null {
   if (isShared(codePoint)) return null;
   for (const [from, to, script] of BLOCKS) if (codePoint >= from && codePoint <= to) return script;
   return 'latin';
+}
+
+/** The family a CJK run is printed in: kana mean Japanese, Hangul Korean, else Chinese. */
+export function cjkFamilyOf(text: string): 'noto-sans-sc' | 'noto-sans-jp' | 'noto-sans-kr' {
+  if (/[\u3040-\u30ff\u31f0-\u31ff\uff66-\uff9f]/.test(text)) return 'noto-sans-jp';
+  if (/[\u1100-\u11ff\u3130-\u318f\ua960-\ua97f\uac00-\ud7ff\uffa0-\uffdc]/.test(text))
+    return 'noto-sans-kr';
+  return 'noto-sans-sc';
 }
 
 export function isRightToLeft(script: Script): boolean {

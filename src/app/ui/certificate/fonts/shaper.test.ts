@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { fontPackageFile, type OtherScript } from './fontFiles';
+import { fontPackageFile, scriptFontFace, type OtherScript } from './fontFiles';
 import { glyphTexts } from './glyphFont';
 import { loadShapingFont, type ShapingFont } from './shaper';
 import { subsetFont } from './subset';
@@ -10,13 +10,17 @@ import { sfntOf } from './woff';
 const require = createRequire(import.meta.url);
 
 async function font(script: OtherScript): Promise<ShapingFont> {
-  const woff = new Uint8Array(await readFile(require.resolve(fontPackageFile(script, false))));
+  const woff = new Uint8Array(
+    await readFile(require.resolve(fontPackageFile(scriptFontFace(script, false)))),
+  );
   return loadShapingFont(await sfntOf(woff));
 }
 
 describe('sfntOf', () => {
   it('turns a WOFF file into a TrueType file and leaves TrueType bytes alone', async () => {
-    const woff = new Uint8Array(await readFile(require.resolve(fontPackageFile('tamil', false))));
+    const woff = new Uint8Array(
+      await readFile(require.resolve(fontPackageFile(scriptFontFace('tamil', false)))),
+    );
     expect([...woff.slice(0, 4)]).toEqual([0x77, 0x4f, 0x46, 0x46]); // "wOFF"
     const sfnt = await sfntOf(woff);
     expect([...sfnt.slice(0, 4)]).toEqual([0, 1, 0, 0]);
@@ -65,7 +69,7 @@ describe('shaping', () => {
 describe('subsetFont', () => {
   it('keeps the shown glyphs under their own numbers and drops everything else', async () => {
     const woff = new Uint8Array(
-      await readFile(require.resolve(fontPackageFile('devanagari', true))),
+      await readFile(require.resolve(fontPackageFile(scriptFontFace('devanagari', true)))),
     );
     const sfnt = await sfntOf(woff);
     const full = await loadShapingFont(sfnt);
