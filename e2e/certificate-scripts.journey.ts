@@ -134,3 +134,87 @@ journey('a certificate in Devanagari with long signer names', (env) => {
     expect(Math.max(...right.map((w) => w.xMax))).toBeLessThan(841.89);
   });
 });
+
+journey('a certificate in Chinese, Japanese, Korean and accented Latin', (env) => {
+  let teacher: SeededUser;
+
+  beforeAll(async () => {
+    mkdirSync(DIR, { recursive: true });
+    teacher = await seedUser(env().world, '+14155556101', { N: 'Ms Teacher', isAdmin: true });
+  });
+
+  it('fetches only the subset files the texts need, when the certificate is made', async () => {
+    const title = '理科テスト';
+    const quizId = await seedQuiz(teacher, { title, questions: 1 });
+    await teacher.actor.update(`Quiz/${quizId}`, { cer: true });
+    const signature = () =>
+      uploadPicture(teacher, 'Signatures', scribblePng(300, 250), 'image/png');
+    const saved = await teacher.actor.set(`Signatures/${quizId}`, {
+      nam: ['김민준', 'Łukasz Wiśniewski'],
+      des: ['校长', 'Dyrektor Ośrodka'],
+      img: [await signature(), await signature()],
+      tit: 'Ākāśa Vidyālaya',
+      log: '',
+    });
+    expect(saved.status).toBe(204);
+    const name = '王小明';
+    const student = await seedUser(env().world, '+919876540301', { N: name, quiz: [quizId] });
+    const result = await student.actor.set(
+      `Quiz/${quizId}/Result/${resultIdOf(student.user.P, name)}`,
+      {
+        Name: name,
+        Phone: student.user.P,
+        Score: 1,
+        Id: '',
+        D1: 'Dec 16, 2026',
+        TM1: 'Wednesday, 09:30 AM',
+      },
+    );
+    expect(result.status).toBe(204);
+
+    const { context, page } = await env().newPhone();
+    await signInBrowser(context, student, 'student');
+    const fonts: Array<{ url: string; bytes: Promise<number> }> = [];
+    page.on('response', (r) => {
+      if (/\.woff$/.test(new URL(r.url()).pathname))
+        fonts.push({ url: r.url(), bytes: r.body().then((b) => b.length) });
+    });
+    await new StudentApp(page).launch();
+    const certificate = await CertificatePage.openFromHome(page, title);
+    await certificate.waitForCongratulations();
+    expect(fonts.filter((f) => /noto-sans|arimo/.test(f.url))).toEqual([]);
+    const download = await certificate.download();
+    const pdfPath = `${DIR}/cjk.pdf`;
+    await download.saveAs(pdfPath);
+
+    const cjk = fonts.filter((f) => /noto-sans-(?:sc|tc|jp|kr)-/.test(f.url));
+    // A handful of numbered files for the CJK letters, never a whole family.
+    expect(cjk.length).toBeGreaterThan(0);
+    expect(cjk.length).toBeLessThanOrEqual([...`${name}${title}김민준校长`].length);
+    expect(cjk.every((f) => /noto-sans-(?:sc|tc|jp|kr)-\d+-[47]00-normal/.test(f.url))).toBe(true);
+    expect(fonts.some((f) => f.url.includes('arimo-latin-ext-'))).toBe(true);
+    const cjkBytes = (await Promise.all(cjk.map((f) => f.bytes))).reduce((a, b) => a + b, 0);
+    console.log(`CJK font files fetched: ${cjk.length}, ${(cjkBytes / 1024).toFixed(0)} KB`);
+
+    if (!hasPoppler()) return;
+    execFileSync('pdftoppm', ['-png', '-r', '60', '-singlefile', pdfPath, `${DIR}/cjk-page`]);
+    const text = execFileSync('pdftotext', [pdfPath, '-'], { encoding: 'utf8' }).replace(
+      /\s+/g,
+      '',
+    );
+    for (const expected of [
+      name,
+      title,
+      '김민준',
+      '校长',
+      'ŁukaszWiśniewski',
+      'DyrektorOśrodka',
+      'ĀkāśaVidyālaya',
+    ])
+      expect(text).toContain(expected);
+    expect(text).not.toContain('?');
+    const pdfFonts = execFileSync('pdffonts', [pdfPath], { encoding: 'utf8' });
+    for (const font of ['NotoSansSC-Bold', 'NotoSansJP-Bold', 'NotoSansKR-Bold'])
+      expect(pdfFonts).toMatch(new RegExp(`${font}\\s+CID TrueType\\s+Identity-H\\s+yes yes yes`));
+  });
+});

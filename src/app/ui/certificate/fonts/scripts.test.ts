@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scriptsNeeded, splitRuns } from './scripts';
+import { cjkFamilyOf, scriptsNeeded, splitRuns } from './scripts';
 
 describe('splitRuns', () => {
   it.each([
@@ -27,6 +27,16 @@ describe('splitRuns', () => {
         ['বাংলা', 'bengali'],
       ],
     ],
+    ['Japanese: kanji and kana in one run', '山田はなこ', [['山田はなこ', 'cjk']]],
+    [
+      'Chinese with Latin, full-width punctuation in the run',
+      'Dr. 王小明（北京）',
+      [
+        ['Dr. ', 'latin'],
+        ['王小明（北京）', 'cjk'],
+      ],
+    ],
+    ['Korean', '김민준 선생님', [['김민준 선생님', 'cjk']]],
   ])('%s', (_, text, runs) => {
     expect(splitRuns(text).map((r) => [r.text, r.script])).toEqual(runs);
     expect(
@@ -47,4 +57,14 @@ describe('scriptsNeeded', () => {
       'telugu',
     ]);
   });
+});
+
+describe('cjkFamilyOf', () => {
+  it.each([
+    ['王小明', 'noto-sans-sc'],
+    ['山田はなこ', 'noto-sans-jp'],
+    ['カタカナ', 'noto-sans-jp'],
+    ['김민준', 'noto-sans-kr'],
+    ['金민준', 'noto-sans-kr'],
+  ])('%s → %s', (text, family) => expect(cjkFamilyOf(text)).toBe(family));
 });
