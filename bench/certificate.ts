@@ -68,8 +68,12 @@ const after = await time('certificate, after (JPEG background)', 20, () =>
 const devanagari = await time('certificate, JPEG, Devanagari name (shaped)', 20, () =>
   renderCertificatePdf(input(jpegBackground, 'आशा वर्मा'), fonts),
 );
+const chinese = await time('certificate, JPEG, Chinese name (subset files)', 20, () =>
+  renderCertificatePdf(input(jpegBackground, '王小明'), fonts),
+);
 console.log(
   `certificate: before ${before.toFixed(1)} ms, after ${after.toFixed(1)} ms ` +
     `(${(after / floor).toFixed(1)}× the empty page), Devanagari ${devanagari.toFixed(1)} ms, ` +
+    `Chinese ${chinese.toFixed(1)} ms, ` +
     `first of a session ${cold.toFixed(1)} ms`,
 );
