@@ -20,6 +20,8 @@ const shell = shellFiles({
   firstPictures: ['assets/images/net.png'],
   teacherOnly:
     /\/src\/app\/(?:ui\/(?:teacher|certificate)\/|platform\/ImageCropDialog)|\/node_modules\/(?:pdf-lib|react-easy-crop|signature_pad)\//,
+  // Which font file holds which letter, per family: fetched with a certificate that needs it.
+  onDemandOnly: /\/src\/app\/ui\/certificate\/fonts\/(?:ranges|urls)\//,
   publicDir: 'public',
 });
 

@@ -40,6 +40,8 @@ export function shellFiles(options: {
   firstPictures: readonly string[];
   /** Modules only a teacher's work needs: chunks starting there are left out of `student`. */
   teacherOnly: RegExp;
+  /** Modules loaded only for the work that needs them, never fetched ahead while idle. */
+  onDemandOnly?: RegExp;
   publicDir: string;
 }): { plugin: Plugin; files: ShellFiles } {
   const files: ShellFiles = { shell: new Set() };
@@ -74,7 +76,10 @@ export function shellFiles(options: {
         const id = chunk.facadeModuleId?.split(path.sep).join('/') ?? '';
         if (chunk.type === 'chunk' && id && !options.teacherOnly.test(id)) reach(chunk);
       }
+      const onDemand = (c: ChunkLike) =>
+        options.onDemandOnly?.test(c.facadeModuleId?.split(path.sep).join('/') ?? '') === true;
       const code = chunks
+        .filter((c) => !onDemand(c))
         .map((c) => c.fileName)
         .filter((f) => !files.shell.has(f) && /\.(?:js|css|woff2)$/.test(f));
       const extras: OfflineExtras = {
