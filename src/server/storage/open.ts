@@ -1,5 +1,7 @@
+import path from 'node:path';
 import type { Storage } from './port.js';
 import { openPostgresStorage } from './postgres/engine.js';
+import { openSqliteStorage } from './sqlite/engine.js';
 
 type Env = Record<string, string | undefined>;
 
@@ -26,7 +28,11 @@ export function chosenEngine(
 export async function openStorage(env: Env = process.env): Promise<Storage> {
   const choice = chosenEngine(env);
   if (choice.engine === 'postgres') return openPostgresStorage({ url: choice.url });
-  throw new Error(
-    'The embedded SQLite database cannot be moved yet: set ORVELLA_DATABASE_URL to a PostgreSQL database.',
-  );
+  const dataDir = path.resolve(env.ORVELLA_DATA_DIR?.trim() || './data');
+  return openSqliteStorage({ file: sqliteFile(dataDir) });
+}
+
+/** The embedded database's file in the data folder. */
+export function sqliteFile(dataDir: string): string {
+  return path.join(dataDir, 'orvella.sqlite');
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { DocData, DocSnapshot, JsonValue, Query } from '../../protocol/wire.js';
 import { splitPath } from '../../protocol/paths.js';
 import type { Db } from '../db.js';
+import { InvalidPathError, InvalidQueryError } from '../storage/queryPlan.js';
 
 /** A document path split into the collection it lives in and its id. */
 export interface DocAddress {
@@ -10,8 +11,8 @@ export interface DocAddress {
   id: string;
 }
 
-export class InvalidPathError extends Error {}
-export class InvalidQueryError extends Error {}
+// One pair of error classes for every engine, so the HTTP layer answers them alike.
+export { InvalidPathError, InvalidQueryError };
 
 export function docAddress(path: string): DocAddress {
   const segments = splitPath(path);

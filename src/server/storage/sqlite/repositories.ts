@@ -1,0 +1,365 @@
+// Accounts, sessions, sign-in codes, rate limits and files on the server's SQLite file, in
+// the same tables the server has always kept them in. Each call runs under the engine's
+// lock, so a check and the write after it are one step.
+
+import { FILE_FOLDERS, MAX_UPLOAD_BYTES, type AuthUser } from '../../../protocol/wire.js';
+import type { Db } from '../../db.js';
+import type {
+  AccountRepository,
+  FileRecord,
+  FileRepository,
+  RateLimitRepository,
+  SessionRepository,
+  SignInCodeRepository,
+} from '../port.js';
+import type { SerialLock } from './lock.js';
+
+export function ensureRepositorySchema(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS auth_accounts (
+      uid TEXT PRIMARY KEY,
+      provider TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      phone_number TEXT,
+      display_name TEXT,
+      email TEXT,
+      photo_url TEXT,
+      created_at INTEGER NOT NULL,
+      UNIQUE (provider, subject)
+    ) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS auth_sessions (
+      token_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES auth_accounts(uid),
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS auth_sessions_expires ON auth_sessions(expires_at);
+    CREATE TABLE IF NOT EXISTS auth_phone_codes (
+      id_hash TEXT PRIMARY KEY,
+      phone_number TEXT NOT NULL,
+      client_address TEXT NOT NULL,
+      code_hash TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      wrong_tries INTEGER NOT NULL DEFAULT 0,
+      used INTEGER NOT NULL DEFAULT 0
+    ) WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS auth_phone_codes_number ON auth_phone_codes(phone_number, created_at);
+    CREATE INDEX IF NOT EXISTS auth_phone_codes_address ON auth_phone_codes(client_address, created_at);
+    CREATE INDEX IF NOT EXISTS auth_phone_codes_created ON auth_phone_codes(created_at);
+    CREATE TABLE IF NOT EXISTS rate_events (
+      bucket TEXT NOT NULL,
+      key TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS rate_events_key ON rate_events(bucket, key, at);
+    CREATE TABLE IF NOT EXISTS files (
+      folder TEXT NOT NULL,
+      name TEXT NOT NULL,
+      content_type TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      uploader TEXT,
+      created_at INTEGER NOT NULL,
+      token TEXT NOT NULL,
+      bytes BLOB NOT NULL,
+      UNIQUE (folder, name)
+    );
+  `);
+}
+
+interface AccountRow {
+  uid: string;
+  phone_number: string | null;
+  display_name: string | null;
+  email: string | null;
+  photo_url: string | null;
+}
+
+const userOf = (r: AccountRow): AuthUser => ({
+  uid: r.uid,
+  phoneNumber: r.phone_number,
+  displayName: r.display_name,
+  email: r.email,
+  photoURL: r.photo_url,
+});
+
+const ACCOUNT_COLUMNS = 'uid, phone_number, display_name, email, photo_url';
+
+export function sqliteAccounts(db: Db, lock: SerialLock): AccountRepository {
+  const find = db.prepare<[string, string], AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM auth_accounts WHERE provider = ? AND subject = ?`,
+  );
+  const byUid = db.prepare<[string], AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM auth_accounts WHERE uid = ?`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO auth_accounts
+       (uid, provider, subject, phone_number, display_name, email, photo_url, created_at)
+     VALUES (@uid, @provider, @subject, @phoneNumber, @displayName, @email, @photoURL, @now)`,
+  );
+  const update = db.prepare(
+    `UPDATE auth_accounts
+        SET phone_number = @phoneNumber, display_name = @displayName, email = @email,
+            photo_url = @photoURL
+      WHERE uid = @uid`,
+  );
+  return {
+    signIn: (provider, subject, profile, now, newUid) =>
+      lock.run(() =>
+        db.transaction(() => {
+          const existing = find.get(provider, subject);
+          const uid = existing?.uid ?? newUid();
+          if (existing) update.run({ uid, ...profile });
+          else insert.run({ uid, provider, subject, ...profile, now });
+          return { uid, ...profile };
+        })(),
+      ),
+    get: (uid) =>
+      lock.run(() => {
+        const row = byUid.get(uid);
+        return row ? userOf(row) : null;
+      }),
+  };
+}
+
+export function sqliteSessions(db: Db, lock: SerialLock): SessionRepository {
+  const insert = db.prepare<[string, string, number, number]>(
+    'INSERT INTO auth_sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const lookup = db.prepare<[string, number], AccountRow>(
+    `SELECT a.uid, a.phone_number, a.display_name, a.email, a.photo_url
+       FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
+      WHERE s.token_hash = ? AND s.expires_at > ?`,
+  );
+  const remove = db.prepare<[string]>('DELETE FROM auth_sessions WHERE token_hash = ?');
+  const dropExpired = db.prepare<[number]>('DELETE FROM auth_sessions WHERE expires_at <= ?');
+  return {
+    create: (s) => lock.run(() => void insert.run(s.tokenHash, s.uid, s.createdAt, s.expiresAt)),
+    userFor: (tokenHash, now) =>
+      lock.run(() => {
+        const row = lookup.get(tokenHash, now);
+        return row ? userOf(row) : null;
+      }),
+    revoke: (tokenHash) => lock.run(() => void remove.run(tokenHash)),
+    dropExpired: (now) => lock.run(() => void dropExpired.run(now)),
+  };
+}
+
+/**
+ * How long until one more event is allowed, given `cap` events within the window that
+ * began after `since`; 0 when one is allowed now.
+ */
+function windowWait(
+  count: number,
+  cap: number,
+  nth: (offset: number) => number | undefined,
+  windowMs: number,
+  now: number,
+): number {
+  if (count < cap) return 0;
+  // The count falls below the cap once this many of the oldest events leave the window.
+  const t = nth(count - cap);
+  return t === undefined ? windowMs : t + windowMs - now;
+}
+
+export function sqliteSignInCodes(db: Db, lock: SerialLock): SignInCodeRepository {
+  const dropOld = db.prepare<[number]>('DELETE FROM auth_phone_codes WHERE created_at <= ?');
+  const last = db.prepare<[string], { t: number | null }>(
+    'SELECT max(created_at) AS t FROM auth_phone_codes WHERE phone_number = ?',
+  );
+  const countBy = (column: 'phone_number' | 'client_address') => ({
+    count: db.prepare<[string, number], { n: number }>(
+      `SELECT count(*) AS n FROM auth_phone_codes WHERE ${column} = ? AND created_at > ?`,
+    ),
+    nth: db.prepare<[string, number, number], { t: number }>(
+      `SELECT created_at AS t FROM auth_phone_codes WHERE ${column} = ? AND created_at > ?
+        ORDER BY created_at LIMIT 1 OFFSET ?`,
+    ),
+  });
+  const byNumber = countBy('phone_number');
+  const byAddress = countBy('client_address');
+  const insert = db.prepare<[string, string, string, string, number, number]>(
+    `INSERT INTO auth_phone_codes
+       (id_hash, phone_number, client_address, code_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const find = db.prepare<
+    [string],
+    {
+      phone_number: string;
+      code_hash: string;
+      expires_at: number;
+      wrong_tries: number;
+      used: number;
+    }
+  >(
+    `SELECT phone_number, code_hash, expires_at, wrong_tries, used
+       FROM auth_phone_codes WHERE id_hash = ?`,
+  );
+  const wrongTry = db.prepare<[string], { wrong_tries: number }>(
+    `UPDATE auth_phone_codes SET wrong_tries = wrong_tries + 1 WHERE id_hash = ?
+     RETURNING wrong_tries`,
+  );
+  const consume = db.prepare<[string]>(
+    'UPDATE auth_phone_codes SET used = 1 WHERE id_hash = ? AND used = 0',
+  );
+  const remove = db.prepare<[string]>('DELETE FROM auth_phone_codes WHERE id_hash = ?');
+
+  return {
+    issue: (code, limits) =>
+      lock.run(() =>
+        db.transaction(() => {
+          const t = code.createdAt;
+          const since = t - limits.windowMs;
+          dropOld.run(since);
+          const newest = last.get(code.phoneNumber)?.t ?? null;
+          const waitFor = (q: typeof byNumber, key: string, cap: number): number =>
+            windowWait(
+              q.count.get(key, since)?.n ?? 0,
+              cap,
+              (offset) => q.nth.get(key, since, offset)?.t,
+              limits.windowMs,
+              t,
+            );
+          const wait = Math.max(
+            newest === null ? 0 : newest + limits.resendIntervalMs - t,
+            waitFor(byNumber, code.phoneNumber, limits.perNumber),
+            waitFor(byAddress, code.clientAddress, limits.perAddress),
+          );
+          if (wait > 0) return wait;
+          insert.run(
+            code.idHash,
+            code.phoneNumber,
+            code.clientAddress,
+            code.codeHash,
+            t,
+            code.expiresAt,
+          );
+          return 0;
+        })(),
+      ),
+    find: (idHash) =>
+      lock.run(() => {
+        const r = find.get(idHash);
+        return r
+          ? {
+              phoneNumber: r.phone_number,
+              codeHash: r.code_hash,
+              expiresAt: r.expires_at,
+              wrongTries: r.wrong_tries,
+              used: r.used === 1,
+            }
+          : null;
+      }),
+    recordWrongTry: (idHash) => lock.run(() => wrongTry.get(idHash)?.wrong_tries ?? 0),
+    consume: (idHash) => lock.run(() => consume.run(idHash).changes === 1),
+    remove: (idHash) => lock.run(() => void remove.run(idHash)),
+  };
+}
+
+export function sqliteRateLimits(db: Db, lock: SerialLock): RateLimitRepository {
+  const dropOld = db.prepare<[string, string, number]>(
+    'DELETE FROM rate_events WHERE bucket = ? AND key = ? AND at <= ?',
+  );
+  const count = db.prepare<[string, string, number], { n: number }>(
+    'SELECT count(*) AS n FROM rate_events WHERE bucket = ? AND key = ? AND at > ?',
+  );
+  const nth = db.prepare<[string, string, number, number], { t: number }>(
+    `SELECT at AS t FROM rate_events WHERE bucket = ? AND key = ? AND at > ?
+      ORDER BY at LIMIT 1 OFFSET ?`,
+  );
+  const insert = db.prepare<[string, string, number]>(
+    'INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)',
+  );
+  return {
+    take: (bucket, key, now, windowMs, cap) =>
+      lock.run(() =>
+        db.transaction(() => {
+          const since = now - windowMs;
+          dropOld.run(bucket, key, since);
+          const wait = windowWait(
+            count.get(bucket, key, since)?.n ?? 0,
+            cap,
+            (offset) => nth.get(bucket, key, since, offset)?.t,
+            windowMs,
+            now,
+          );
+          if (wait === 0) insert.run(bucket, key, now);
+          return wait;
+        })(),
+      ),
+  };
+}
+
+interface FileRow {
+  folder: FileRecord['folder'];
+  name: string;
+  content_type: FileRecord['contentType'];
+  uploader: string | null;
+  created_at: number;
+  token: string;
+  bytes: Buffer;
+}
+
+export const fileOfRow = (r: FileRow): FileRecord => ({
+  folder: r.folder,
+  name: r.name,
+  contentType: r.content_type,
+  uploader: r.uploader,
+  createdAt: r.created_at,
+  token: r.token,
+  bytes: r.bytes,
+});
+
+export const FILE_COLUMNS = 'folder, name, content_type, uploader, created_at, token, bytes';
+
+/** Refuses what the PostgreSQL table's checks refuse, so both engines keep the same files. */
+function checkFile(f: FileRecord): void {
+  if (!(FILE_FOLDERS as readonly string[]).includes(f.folder))
+    throw new Error(`"${f.folder}" is not a file folder`);
+  if (f.contentType !== 'image/jpeg' && f.contentType !== 'image/png')
+    throw new Error(`"${String(f.contentType)}" is not a picture type kept`);
+  if (f.bytes.length < 1 || f.bytes.length > MAX_UPLOAD_BYTES)
+    throw new Error(`a file holds 1 to ${MAX_UPLOAD_BYTES} bytes, not ${f.bytes.length}`);
+}
+
+/** Writes one object on the connection as it is (the caller holds the lock). */
+export function fileInserter(db: Db): (f: FileRecord) => boolean {
+  const insert = db.prepare<
+    [string, string, string, number, string | null, number, string, Buffer]
+  >(
+    `INSERT INTO files (folder, name, content_type, size, uploader, created_at, token, bytes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (folder, name) DO NOTHING`,
+  );
+  return (f) => {
+    checkFile(f);
+    return (
+      insert.run(
+        f.folder,
+        f.name,
+        f.contentType,
+        f.bytes.length,
+        f.uploader,
+        f.createdAt,
+        f.token,
+        f.bytes,
+      ).changes === 1
+    );
+  };
+}
+
+export function sqliteFiles(db: Db, lock: SerialLock): FileRepository {
+  const insert = fileInserter(db);
+  const select = db.prepare<[string, string], FileRow>(
+    `SELECT ${FILE_COLUMNS} FROM files WHERE folder = ? AND name = ?`,
+  );
+  return {
+    insert: (f) => lock.run(() => insert(f)),
+    get: (folder, name) =>
+      lock.run(() => {
+        const row = select.get(folder, name);
+        return row ? fileOfRow(row) : null;
+      }),
+  };
+}
