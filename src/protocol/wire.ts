@@ -8,7 +8,10 @@ export type DocData = { [key: string]: JsonValue };
 export const API = '/api/v1';
 
 export interface HealthAnswer {
-  ok: true;
+  /** True when the server can answer requests: its database is reachable. */
+  ok: boolean;
+  engine: 'sqlite' | 'postgres';
+  reachable: boolean;
 }
 
 export interface ContactCard {

@@ -14,6 +14,7 @@ import type { LiveQueries } from './store/live.js';
 import type { GroupCommit } from './store/groupCommit.js';
 import type { AccessRules } from './rules/access.js';
 import type { AccountLimits } from './limits/accountLimits.js';
+import type { StorageHealth } from './storage/port.js';
 
 /** Delivers one sign-in code to one phone number. */
 export interface SmsSender {
@@ -21,7 +22,7 @@ export interface SmsSender {
 }
 
 /** Accounts, phone codes, Google sign-in and sessions. Failures throw ApiError. */
-export interface AuthService {
+export interface SignInService {
   sendPhoneCode(phoneNumber: string, clientAddress: string): Promise<PhoneSendAnswer>;
   verifyPhoneCode(verificationId: string, code: string): SignInAnswer;
   signInWithGoogle(idToken: string): Promise<SignInAnswer>;
@@ -66,7 +67,9 @@ export interface ServerContext {
   writes: GroupCommit;
   rules: AccessRules;
   limits: AccountLimits;
-  auth: AuthService;
+  auth: SignInService;
   files: FileService;
   translator: Translator;
+  /** The engine and whether its database answers, for the health endpoint. */
+  storageHealth(): Promise<StorageHealth>;
 }

@@ -5,13 +5,14 @@ import fastifyWebsocket from '@fastify/websocket';
 import type { JWTVerifyGetKey } from 'jose';
 import pino from 'pino';
 import { API, ErrorCode } from '../protocol/wire.js';
-import { createAuthService } from './auth/service.js';
+import { createSignInService } from './auth/service.js';
 import { registerAuthRoutes } from './auth/routes.js';
 import { createSmsSender } from './auth/sms.js';
 import { registerAppDelivery, registerJsonCompression } from './delivery/index.js';
 import { systemClock, type Clock } from './clock.js';
 import type { ServerContext, SmsSender } from './context.js';
 import { openDatabase } from './db.js';
+import { sqliteHealth } from './storage/sqlite/engine.js';
 import { createFileService } from './files/service.js';
 import { registerFileRoutes } from './files/routes.js';
 import { resolveCaller } from './http/authenticate.js';
@@ -97,7 +98,7 @@ export async function createServer(
       live.durable();
     },
   });
-  const auth = createAuthService({
+  const auth = createSignInService({
     db,
     clock,
     settings,
@@ -120,6 +121,7 @@ export async function createServer(
     auth,
     files: createFileService({ db, clock, settings, secret }),
     translator: createTranslator(settings, doFetch),
+    storageHealth: async () => sqliteHealth(db),
   };
   seedDefaults(store);
   seedPractice(store);

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { createRemoteJWKSet, type JWTVerifyGetKey } from 'jose';
 import type { AuthUser, SignInAnswer } from '../../protocol/wire.js';
 import type { Clock } from '../clock.js';
-import type { AuthService, SmsSender } from '../context.js';
+import type { SignInService, SmsSender } from '../context.js';
 import type { Db } from '../db.js';
 import type { Settings } from '../settings.js';
 import { createAccounts } from './accounts.js';
@@ -20,7 +20,7 @@ export interface AuthDeps {
   googleKeys?: JWTVerifyGetKey;
 }
 
-export function createAuthService(deps: AuthDeps): AuthService {
+export function createSignInService(deps: AuthDeps): SignInService {
   const { db, settings, secret } = deps;
   const now = () => deps.clock.now();
   const accounts = createAccounts(db, now);

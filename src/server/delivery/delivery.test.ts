@@ -153,7 +153,7 @@ describe('API answers', () => {
       headers: { 'accept-encoding': 'br, gzip' },
     });
     expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.json()).toEqual({ ok: true });
+    expect(res.json()).toEqual({ ok: true, engine: 'sqlite', reachable: true });
   });
 
   it('a fetch client decodes the answer on its own', async () => {

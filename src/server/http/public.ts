@@ -5,7 +5,9 @@ import type { ServerContext } from '../context.js';
 export function registerPublicRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/health', async (_req, reply): Promise<HealthAnswer> => {
     void reply.header('Cache-Control', 'no-store');
-    return { ok: true };
+    const { engine, reachable } = await ctx.storageHealth();
+    if (!reachable) void reply.code(503);
+    return { ok: reachable, engine, reachable };
   });
 
   app.get('/api/v1/config', async (): Promise<ConfigAnswer> => {

@@ -1,5 +1,5 @@
 import type { Clock } from '../clock.js';
-import type { AuthService } from '../context.js';
+import type { SignInService } from '../context.js';
 import type { Db } from '../db.js';
 import type { DocumentStore } from '../store/documents.js';
 import { AccessRules } from './access.js';
@@ -13,7 +13,7 @@ export function createAccessRules(
   store: DocumentStore,
   secret: Buffer,
   clock: Clock,
-  auth: Pick<AuthService, 'uidForVerifiedPhone'>,
+  auth: Pick<SignInService, 'uidForVerifiedPhone'>,
 ): AccessRules {
   const now = () => clock.now();
   const verified = (phone: string) => auth.uidForVerifiedPhone(phone);

@@ -1,32 +1,15 @@
-import crypto from 'node:crypto';
 import type { DocData, DocSnapshot, JsonValue, Query } from '../../protocol/wire.js';
-import { splitPath } from '../../protocol/paths.js';
 import type { Db } from '../db.js';
-import { InvalidPathError, InvalidQueryError } from '../storage/queryPlan.js';
+import {
+  InvalidPathError,
+  InvalidQueryError,
+  assertCollectionPath,
+  docAddress,
+  generateId,
+} from '../storage/queryPlan.js';
 
-/** A document path split into the collection it lives in and its id. */
-export interface DocAddress {
-  path: string;
-  parent: string;
-  id: string;
-}
-
-// One pair of error classes for every engine, so the HTTP layer answers them alike.
+// Paths and errors are checked alike on every engine, so the HTTP layer answers them alike.
 export { InvalidPathError, InvalidQueryError };
-
-export function docAddress(path: string): DocAddress {
-  const segments = splitPath(path);
-  if (!segments || segments.length % 2 !== 0)
-    throw new InvalidPathError(`"${path}" is not a document path`);
-  const id = segments[segments.length - 1] as string;
-  return { path, parent: segments.slice(0, -1).join('/'), id };
-}
-
-export function assertCollectionPath(path: string): void {
-  const segments = splitPath(path);
-  if (!segments || segments.length % 2 !== 1)
-    throw new InvalidPathError(`"${path}" is not a collection path`);
-}
 
 const FIELD = /^[A-Za-z0-9_]{1,64}$/;
 
@@ -81,15 +64,6 @@ export function ensureDocumentSchema(db: Db): void {
     const cols = ix.fields.map((f) => fieldExpr(f).value).join(', ');
     db.exec(`CREATE INDEX IF NOT EXISTS ${ix.name} ON docs(parent, ${cols}, id)`);
   }
-}
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** 20 characters drawn uniformly from the alphabet (randomInt rejects the biased tail). */
-export function generateId(): string {
-  let id = '';
-  for (let i = 0; i < 20; i++) id += ID_ALPHABET[crypto.randomInt(ID_ALPHABET.length)];
-  return id;
 }
 
 interface QuerySql {

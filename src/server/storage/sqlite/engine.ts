@@ -6,6 +6,7 @@ import type {
   ChangeFeedListener,
   ChangeLogReader,
   Storage,
+  StorageHealth,
 } from '../port.js';
 import { sqliteDataMover } from './dataMover.js';
 import { SqliteDocumentStore, SqliteOwnerRecords } from './documents.js';
@@ -108,6 +109,16 @@ class SqliteChangeFeed implements ChangeFeed {
   }
 }
 
+/** Whether the SQLite connection still answers (it fails once closed or broken). */
+export function sqliteHealth(db: Db): StorageHealth {
+  try {
+    db.prepare('SELECT 1').get();
+    return { engine: 'sqlite', reachable: true };
+  } catch {
+    return { engine: 'sqlite', reachable: false };
+  }
+}
+
 /** The server's storage on one SQLite file: the embedded engine. */
 export function openSqliteStorage(options: SqliteOptions): SqliteStorage {
   const now = options.now ?? Date.now;
@@ -153,15 +164,7 @@ export function openSqliteStorage(options: SqliteOptions): SqliteStorage {
       feed.poke();
       return feed;
     },
-    health: () =>
-      lock.run(() => {
-        try {
-          db.prepare('SELECT 1').get();
-          return { engine: 'sqlite' as const, reachable: true };
-        } catch {
-          return { engine: 'sqlite' as const, reachable: false };
-        }
-      }),
+    health: () => lock.run(() => sqliteHealth(db)),
     close: () =>
       lock.run(async () => {
         await Promise.all([...feeds].map((f) => f.close()));

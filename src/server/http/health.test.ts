@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openDatabase } from '../db.js';
+import { sqliteHealth } from '../storage/sqlite/engine.js';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.stop());
+
+it('reports the engine, and 503 once its database stops answering', async () => {
+  const healthy = await fetch(`${server.url}/api/v1/health`);
+  expect(healthy.status).toBe(200);
+  expect(await healthy.json()).toEqual({ ok: true, engine: 'sqlite', reachable: true });
+
+  const answer = server.ctx.storageHealth;
+  server.ctx.storageHealth = async () => ({ engine: 'sqlite', reachable: false });
+  try {
+    const down = await fetch(`${server.url}/api/v1/health`);
+    expect(down.status).toBe(503);
+    expect(await down.json()).toEqual({ ok: false, engine: 'sqlite', reachable: false });
+  } finally {
+    server.ctx.storageHealth = answer;
+  }
+});
+
+it('finds a closed SQLite connection unreachable', () => {
+  const db = openDatabase(':memory:');
+  expect(sqliteHealth(db).reachable).toBe(true);
+  db.close();
+  expect(sqliteHealth(db)).toEqual({ engine: 'sqlite', reachable: false });
+});
