@@ -44,9 +44,9 @@ export interface StoredFile {
 
 /** Pictures. Failures throw ApiError. */
 export interface FileService {
-  upload(folder: string, bytes: Buffer, uploaderUid: string): UploadAnswer;
+  upload(folder: string, bytes: Buffer, uploaderUid: string): Promise<UploadAnswer>;
   /** The object when the access token matches, otherwise null. */
-  read(folder: string, name: string, accessToken: string): StoredFile | null;
+  read(folder: string, name: string, accessToken: string): Promise<StoredFile | null>;
 }
 
 export interface Translator {

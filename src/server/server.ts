@@ -13,6 +13,8 @@ import { systemClock, type Clock } from './clock.js';
 import type { ServerContext, SmsSender } from './context.js';
 import { openDatabase } from './db.js';
 import { sqliteHealth } from './storage/sqlite/engine.js';
+import { SerialLock } from './storage/sqlite/lock.js';
+import { ensureRepositorySchema, sqliteFiles } from './storage/sqlite/repositories.js';
 import { createFileService } from './files/service.js';
 import { registerFileRoutes } from './files/routes.js';
 import { resolveCaller } from './http/authenticate.js';
@@ -83,6 +85,7 @@ export async function createServer(
   const dbFile = path.join(settings.dataDir, 'orvella.sqlite');
   const db = openDatabase(dbFile);
   useGroupCommitDurability(db);
+  ensureRepositorySchema(db);
   const walSync = new WalSync(dbFile);
   const checkpointer = new Checkpointer(db, dbFile);
   const clock = options.clock ?? systemClock;
@@ -119,7 +122,7 @@ export async function createServer(
     rules: createAccessRules(db, store, secret, clock, auth),
     limits: createAccountLimits(settings, clock),
     auth,
-    files: createFileService({ db, clock, settings, secret }),
+    files: createFileService({ files: sqliteFiles(db, new SerialLock()), clock, settings }),
     translator: createTranslator(settings, doFetch),
     storageHealth: async () => sqliteHealth(db),
   };

@@ -67,7 +67,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       async (req, reply) => {
         const token = req.query.t;
         if (typeof token !== 'string') throw notFound();
-        const file = files.read(req.params.folder, req.params.name, token);
+        const file = await files.read(req.params.folder, req.params.name, token);
         if (!file) throw notFound();
         return sendObject(reply, file.contentType, file.bytes);
       },

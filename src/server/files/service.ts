@@ -2,16 +2,15 @@ import crypto from 'node:crypto';
 import { ErrorCode, FILE_FOLDERS, MAX_UPLOAD_BYTES, type FileFolder } from '../../protocol/wire.js';
 import type { Clock } from '../clock.js';
 import type { FileService, StoredFile } from '../context.js';
-import type { Db } from '../db.js';
 import { ApiError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
+import type { FileRepository } from '../storage/port.js';
 import { objectName } from './names.js';
 
 export interface FileDeps {
-  db: Db;
+  files: FileRepository;
   clock: Clock;
   settings: Settings;
-  secret: Buffer;
 }
 
 type ImageType = StoredFile['contentType'];
@@ -30,29 +29,6 @@ export function isFileFolder(folder: string): folder is FileFolder {
   return (FILE_FOLDERS as readonly string[]).includes(folder);
 }
 
-export function ensureFileSchema(db: Db): void {
-  // A rowid table: SQLite keeps large blobs better there than in a WITHOUT ROWID table.
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS files (
-      folder TEXT NOT NULL,
-      name TEXT NOT NULL,
-      content_type TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      uploader TEXT,
-      created_at INTEGER NOT NULL,
-      token TEXT NOT NULL,
-      bytes BLOB NOT NULL,
-      UNIQUE (folder, name)
-    );
-  `);
-}
-
-interface FileRow {
-  content_type: ImageType;
-  token: string;
-  bytes: Buffer;
-}
-
 // Compared against when the object does not exist, so a miss costs what a wrong token costs.
 const NO_TOKEN = crypto.randomBytes(24).toString('base64url');
 
@@ -63,20 +39,10 @@ function tokensMatch(expected: string, given: string): boolean {
 }
 
 export function createFileService(deps: FileDeps): FileService {
-  const { db, clock, settings } = deps;
-  ensureFileSchema(db);
-  const insert = db.prepare<
-    [string, string, string, number, string | null, number, string, Buffer]
-  >(
-    `INSERT OR IGNORE INTO files (folder, name, content_type, size, uploader, created_at, token, bytes)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const select = db.prepare<[string, string], FileRow>(
-    'SELECT content_type, token, bytes FROM files WHERE folder = ? AND name = ?',
-  );
+  const { files, clock, settings } = deps;
 
   return {
-    upload(folder, bytes, uploaderUid) {
+    async upload(folder, bytes, uploaderUid) {
       if (!isFileFolder(folder)) {
         throw new ApiError(400, ErrorCode.badRequest, `"${folder}" is not a file folder.`);
       }
@@ -99,17 +65,16 @@ export function createFileService(deps: FileDeps): FileService {
       // microseconds 001, 002, … which keeps the names in time order.
       for (let micros = 0; micros <= 999; micros++) {
         const name = objectName(folder, now, micros);
-        const row = insert.run(
+        const stored = await files.insert({
           folder,
           name,
           contentType,
-          bytes.length,
-          uploaderUid,
-          now,
+          uploader: uploaderUid,
+          createdAt: now,
           token,
           bytes,
-        );
-        if (row.changes === 1) {
+        });
+        if (stored) {
           const downloadURL = `${settings.publicUrl}/files/${folder}/${encodeURIComponent(name)}?t=${token}`;
           return { name, downloadURL };
         }
@@ -117,11 +82,11 @@ export function createFileService(deps: FileDeps): FileService {
       throw new ApiError(503, ErrorCode.internal, 'Too many uploads at once; please try again.');
     },
 
-    read(folder, name, accessToken) {
-      const row = select.get(folder, name);
-      const matches = tokensMatch(row?.token ?? NO_TOKEN, accessToken);
-      if (!row || !matches) return null;
-      return { contentType: row.content_type, bytes: row.bytes };
+    async read(folder, name, accessToken) {
+      const file = await files.get(folder, name);
+      const matches = tokensMatch(file?.token ?? NO_TOKEN, accessToken);
+      if (!file || !matches) return null;
+      return { contentType: file.contentType, bytes: file.bytes };
     },
   };
 }
