@@ -344,4 +344,8 @@ async function main(): Promise<void> {
   console.log(`\nfigures written to ${path.relative(root, outFile)}`);
 }
 
+// The server's own workers and timers hold no reference to the event loop, so while a run
+// waits on them nothing else keeps this process alive: it would end half-way.
+const keepAlive = setInterval(() => {}, 1000);
 await main();
+clearInterval(keepAlive);
