@@ -4,7 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/build/precompress';
 import { shellFiles } from './scripts/build/shell';
 
-// The screens a first visit shows before any choice (splash, role, error page, invitation):
+// The screens a first visit shows before any choice (splash, role, error page and the closed
+// screen after it, invitation):
 // all the code the service worker fetches at install. Of the pictures only the error page's:
 // the install would fetch again the ones the page has just shown, which the runtime cache and
 // the idle warm-up store anyway.

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { AuthUser } from '../../protocol/wire';
-import { cloud } from '../appCloud';
+import type { Cloud } from '../cloud';
 import { showToast } from '../ui/common/toast';
 import type { Navigator } from '../navigation/navigator';
 import { GoogleButtonDialog } from './GoogleButtonDialog';
@@ -126,7 +126,10 @@ export async function requestGoogleIdToken(
  * Signs in with a Google account through the cloud. Null when the user cancels or anything
  * fails (nothing is shown then); without a Google client id on the server, a toast says so.
  */
-export async function signInWithGoogleAccount(navigator: Navigator): Promise<AuthUser | null> {
+export async function signInWithGoogleAccount(
+  cloud: Pick<Cloud, 'config' | 'auth'>,
+  navigator: Navigator,
+): Promise<AuthUser | null> {
   try {
     const { googleClientId } = await cloud.config.get();
     if (!googleClientId) {

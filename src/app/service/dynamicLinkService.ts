@@ -1,4 +1,4 @@
-import { cloud } from '../appCloud';
+import type { ConfigService } from '../cloud';
 import type { Navigator } from '../navigation/navigator';
 import { loadScreen, route } from '../navigation/routes';
 import { invitationLinkSource, type InvitationLink } from './invitationLinks';
@@ -11,9 +11,11 @@ export function invitationLink(linkPrefix: string, quizId: string): string {
 
 /** Invitation links: building them, and (at start-up) following the one the app was opened with. */
 export class DynamicLinksService {
+  constructor(private readonly config: ConfigService) {}
+
   /** The quiz's invitation link; the prefix comes from the server's public settings. */
   async createDynamicLink(quizId: string): Promise<string> {
-    const { linkPrefix } = await cloud.config.get();
+    const { linkPrefix } = await this.config.get();
     return invitationLink(linkPrefix, quizId);
   }
 

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
 import { ASPECT_SQUARE, type ImageRequest } from '../../platform/images';
@@ -35,6 +35,7 @@ function removeFocus(): void {
 }
 
 export function useAddCertificateData(navigator: Navigator, quizId: string) {
+  const cloud = useCloud();
   const [form, setForm] = useState<CertificateForm>(emptyCertificateForm);
   const [isSaving, setIsSaving] = useState(false);
   const logoUrl = useObjectUrl(form.logo);
@@ -96,7 +97,7 @@ export function useAddCertificateData(navigator: Navigator, quizId: string) {
     }
     toQuestions();
     void showMessage(navigator, 'Alert', 'Data Send Successfully', 'Ok');
-  }, [isSaving, form, quizId, dialogBox, toQuestions, navigator]);
+  }, [cloud, isSaving, form, quizId, dialogBox, toQuestions, navigator]);
 
   return {
     form,

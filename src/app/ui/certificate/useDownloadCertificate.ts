@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { ConfettiController } from '../../confetti';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { shareFile } from '../../platform/shareFile';
@@ -35,6 +35,7 @@ export const CONFETTI_DURATION_MS = 10_000;
  */
 export function useDownloadCertificate({ name, quizTitle, quizId }: DownloadCertificateProps) {
   const navigator = useNavigator();
+  const { documents } = useCloud();
   const [phase, setPhase] = useState<CertificatePhase>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [today] = useState(() => dateText(new Date()));
@@ -45,7 +46,7 @@ export function useDownloadCertificate({ name, quizTitle, quizId }: DownloadCert
     setPhase({ kind: 'loading' });
     void (async () => {
       try {
-        const details = await getData(quizId, (path) => cloud.documents.get(path));
+        const details = await getData(quizId, (path) => documents.get(path));
         const pictures = await fun(details);
         if (current) setPhase({ kind: 'ready', details, pictures });
       } catch (error) {
@@ -57,7 +58,7 @@ export function useDownloadCertificate({ name, quizTitle, quizId }: DownloadCert
     return () => {
       current = false;
     };
-  }, [quizId, attempt]);
+  }, [documents, quizId, attempt]);
 
   // The emitters join in once the waiting page is gone; removing them stops the controller,
   // so after a download the confetti stays off until the screen is opened again.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { Collection } from '../../model/documents';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { showMessage } from '../common/alerts';
@@ -8,6 +8,7 @@ import { feedbackDocument, limitFeedback, validatorMessage } from './feedbackFor
 /** The feedback form's message, its error, and `submit`, which adds one document per send. */
 export function useFeedBack(name: string, email: string) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const [message, setMessageText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);

@@ -1,4 +1,4 @@
-import { cloud } from '../../appCloud';
+import type { AuthService } from '../../cloud';
 
 export interface PhoneVerificationCallbacks {
   /** A code is on its way; verificationId is what it must be checked against. */
@@ -13,8 +13,9 @@ export interface PhoneVerificationCallbacks {
  * message itself, so there is no automatic verification by the device: the code is always typed.
  */
 export function startPhoneVerification(
+  auth: AuthService,
   fullNumber: string,
   callbacks: PhoneVerificationCallbacks,
 ): void {
-  cloud.auth.sendPhoneCode(fullNumber).then(callbacks.codeSent, callbacks.verificationFailed);
+  auth.sendPhoneCode(fullNumber).then(callbacks.codeSent, callbacks.verificationFailed);
 }

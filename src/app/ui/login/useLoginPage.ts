@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { AuthUser } from '../../../protocol/wire';
+import { useCloud } from '../../cloud/CloudProvider';
 import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
 import { signInWithGoogleAccount } from '../../platform/googleSignIn';
@@ -32,11 +33,12 @@ const initialState: LoginState = {
 /** The login screen's state and what its controls do. */
 export function useLoginPage(navigator: Navigator) {
   const [state, setState] = useState(initialState);
-  const [auth] = useState(() => new AuthService());
+  const cloud = useCloud();
+  const [auth] = useState(() => new AuthService(cloud.auth));
   const update = (patch: Partial<LoginState>) => setState((s) => ({ ...s, ...patch }));
 
   const verifyPhone = (fullNumber: string) =>
-    startPhoneVerification(fullNumber, {
+    startPhoneVerification(cloud.auth, fullNumber, {
       codeSent: (verificationId) => update({ verificationId, busy: false, codeSent: true }),
       verificationFailed: (error) => {
         // The wait is over before the error shows, so nothing covers the alert's button.
@@ -87,7 +89,7 @@ export function useLoginPage(navigator: Navigator) {
 
     async loginWithGoogle() {
       setBoolPreference('google', true);
-      const user: AuthUser | null = await signInWithGoogleAccount(navigator);
+      const user: AuthUser | null = await signInWithGoogleAccount(cloud, navigator);
       if (user) navigator.clearAndShow(route('EnterName', { uid: user.uid }));
     },
   };

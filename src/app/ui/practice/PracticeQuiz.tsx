@@ -11,7 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import QuestionMark from '@mui/icons-material/QuestionMark';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { Collection } from '../../model/documents';
 import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -23,6 +23,7 @@ type Catalogue =
   { status: 'waiting' } | { status: 'shown'; rows: CatalogueRow[] } | { status: 'refused' };
 
 function useCatalogue(): Catalogue {
+  const cloud = useCloud();
   const [catalogue, setCatalogue] = useState<Catalogue>({ status: 'waiting' });
   useEffect(
     () =>
@@ -31,7 +32,7 @@ function useCatalogue(): Catalogue {
         (docs) => setCatalogue({ status: 'shown', rows: catalogueRows(docs) }),
         () => setCatalogue({ status: 'refused' }),
       ),
-    [],
+    [cloud],
   );
   return catalogue;
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LogoutIcon from '@mui/icons-material/Logout';
+import { useCloud } from '../../cloud/CloudProvider';
 import { darkBlueColor } from '../../constants/colors';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useScreenSize } from '../../platform/screenSize';
@@ -15,6 +16,7 @@ import { useProfilePage } from './useProfilePage';
 /** The Profile tab: picture, first name, details to edit, and "Sign Out". */
 export function ProfilePage({ uid }: { uid: string }) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const { width } = useScreenSize();
   const { profile, busy, EditSimpleText, getImageFile } = useProfilePage(uid);
   const layoutWidth = profileLayoutWidth(width);
@@ -45,7 +47,7 @@ export function ProfilePage({ uid }: { uid: string }) {
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <Button
           startIcon={<LogoutIcon />}
-          onClick={() => logout(navigator)}
+          onClick={() => logout(navigator, cloud.auth)}
           sx={{
             px: 5,
             py: 1.5,

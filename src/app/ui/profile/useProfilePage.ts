@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCloud } from '../../cloud/CloudProvider';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { compressJpeg } from '../../platform/images';
 import { showMessage } from '../common/alerts';
@@ -20,6 +21,7 @@ export type EditSimpleTextRequest = Omit<EditRequest, 'selectValue'> & { key: Ed
 /** The profile page's state and operations: the user document, its edits, the picture. */
 export function useProfilePage(uid: string) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const [profile, setProfile] = useState<ProfileData>({});
   const [busy, setBusy] = useState(false);
   const live = useRef(true);
@@ -27,13 +29,13 @@ export function useProfilePage(uid: string) {
 
   const getData = useCallback(async (): Promise<void> => {
     try {
-      const data = await loadProfile(uid);
+      const data = await loadProfile(cloud, uid);
       loaded.current = data;
       if (live.current) setProfile(data);
     } catch (error) {
       console.warn('profile: user document not loaded', error);
     }
-  }, [uid]);
+  }, [cloud, uid]);
 
   useEffect(() => {
     live.current = true;
@@ -49,7 +51,7 @@ export function useProfilePage(uid: string) {
     const typed = await showEditSimpleText(navigator, { ...request, selectValue });
     if (typed === undefined) return;
     try {
-      await updateProfileField(uid, key, typed);
+      await updateProfileField(cloud, uid, key, typed);
       await getData();
     } catch (error) {
       console.warn(`profile: "${key}" not updated`, error);
@@ -70,7 +72,7 @@ export function useProfilePage(uid: string) {
 
   async function UpdateMydata(address?: string): Promise<void> {
     try {
-      await storeProfilePicture(uid, address ?? loaded.current.picture ?? '');
+      await storeProfilePicture(cloud, uid, address ?? loaded.current.picture ?? '');
     } catch (error) {
       failed('picture address not stored', error);
       return;
@@ -85,7 +87,7 @@ export function useProfilePage(uid: string) {
     setBusy(true);
     let address: string;
     try {
-      address = await uploadProfilePicture(picture);
+      address = await uploadProfilePicture(cloud, picture);
     } catch (error) {
       failed('picture not uploaded', error);
       return;

@@ -6,9 +6,10 @@ import EmailIcon from '@mui/icons-material/Email';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { redColor } from '../../constants/colors';
 import { userPath } from '../../model/documents';
+import type { AuthUser } from '../../../protocol/wire';
 import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
 import { useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
@@ -39,6 +40,7 @@ const SUBMIT_GRADIENT = `linear-gradient(90deg, ${redTextColor}, #B45C52)`;
 /** Registration: forwards a registered user to the shell, lets a new one create the account. */
 export function EnterName({ uid }: { uid: string }) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const isTop = useIsTopScreen();
   const { width } = useScreenSize();
   const [loading, setLoading] = useState(true);
@@ -56,17 +58,16 @@ export function EnterName({ uid }: { uid: string }) {
       (snapshot) => {
         if (!open) return;
         if (snapshot.exists) navigator.replace(route('MyRealPageSeperator', { uid }));
-        else getDataDetails();
+        else getDataDetails(cloud.auth.currentUser);
       },
       (error: unknown) => console.debug('user lookup failed', error),
     );
     return () => {
       open = false;
     };
-  }, [loading, isTop, uid, navigator]);
+  }, [cloud, loading, isTop, uid, navigator]);
 
-  function getDataDetails() {
-    const user = cloud.auth.currentUser;
+  function getDataDetails(user: AuthUser | null) {
     const google = signedInWithGoogle(getBoolPreference('google'), user);
     globalIsAdmin.value = getBoolPreference('isAdmin');
     setIsGoogle(google);
@@ -75,7 +76,7 @@ export function EnterName({ uid }: { uid: string }) {
   }
 
   const leave = async () => {
-    await new AuthService().signOut();
+    await new AuthService(cloud.auth).signOut();
     navigator.replace(route('splashscreen', {}));
   };
 

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
+import { useCloud } from '../../cloud/CloudProvider';
 import { ScreenBar } from '../common/ScreenBar';
 import { NetworkPicture } from '../common/NetworkPicture';
 import { darkBlueColor } from '../../constants/colors';
@@ -22,6 +23,7 @@ function useIsTeacher(): boolean {
 
 /** The ranked results of one quiz; a teacher can also export them as CSV. */
 export function QuizResultSee({ quizId }: { quizId: string }) {
+  const cloud = useCloud();
   const { width } = useScreenSize();
   const isTeacher = useIsTeacher();
   const results = useQuizResults(quizId);
@@ -30,7 +32,7 @@ export function QuizResultSee({ quizId }: { quizId: string }) {
   const onExport = () => {
     if (exporting) return;
     setExporting(true);
-    void exportResults(quizId).finally(() => setExporting(false));
+    void exportResults(cloud, quizId).finally(() => setExporting(false));
   };
 
   return (

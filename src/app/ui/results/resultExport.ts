@@ -1,4 +1,4 @@
-import { cloud } from '../../appCloud';
+import type { Cloud } from '../../cloud';
 import { csvFileBytes } from '../../model/csv';
 import { resultsPath } from '../../model/documents';
 import { shareFile } from '../../platform/shareFile';
@@ -8,7 +8,7 @@ import { exportTable, resultFileName } from './resultRows';
  * Reads the results afresh, writes them as CSV and hands the file to the share sheet
  * (or downloads it). Failures are not shown: the screen stays as it was.
  */
-export async function exportResults(quizId: string): Promise<void> {
+export async function exportResults(cloud: Cloud, quizId: string): Promise<void> {
   try {
     const docs = await cloud.documents.query({
       path: resultsPath(quizId),

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import type { DocSnapshot } from '../../../protocol/wire';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { resultsPath } from '../../model/documents';
 
 /** The results of a quiz, best score first, live; null until the first answer. */
 export function useQuizResults(quizId: string): DocSnapshot[] | null {
+  const cloud = useCloud();
   const [results, setResults] = useState<DocSnapshot[] | null>(null);
   useEffect(
     () =>
@@ -13,7 +14,7 @@ export function useQuizResults(quizId: string): DocSnapshot[] | null {
         setResults,
         (error) => console.debug('results refused', error),
       ),
-    [quizId],
+    [cloud, quizId],
   );
   return results;
 }

@@ -12,6 +12,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
+import { useCloud } from '../../cloud/CloudProvider';
 import { darkBlueColor, redColor } from '../../constants/colors';
 import { getQuestionModelFromDataSnapshot, type QuestionSource } from '../../model/question';
 import { useBackHandler, useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
@@ -49,6 +50,7 @@ const HIGHLIGHT_MS = 1200;
 /** The page on which a student answers a quiz. */
 export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: PlayQuizProps) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const isTop = useIsTopScreen();
   const { width } = useScreenSize();
   const questions = useQuestionDocs(quizId);
@@ -92,7 +94,7 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
       warn: () => void showSecureWarning(navigator),
       async submit() {
         const outcome = await myAutoSubmitFunction(
-          { ...submitDeps(), lists: answerLists },
+          { ...submitDeps(cloud), lists: answerLists },
           { quizId, name, phone, id, questionCount: questionCount.current },
         );
         if (!live) return outcome;
@@ -112,7 +114,7 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
       unwatch();
       stop();
     };
-  }, [secure, navigator, quizId, name, phone, id]);
+  }, [cloud, secure, navigator, quizId, name, phone, id]);
 
   const submit = (road: 'replace' | 'push') => {
     const spec = route('ResultsQuiz', {

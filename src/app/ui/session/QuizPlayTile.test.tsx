@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CloudError, type TranslateService } from '../../cloud';
+import { CloudError, createCloud, type Cloud, type TranslateService } from '../../cloud';
+import { CloudProvider } from '../../cloud/CloudProvider';
 import { QuestionModel } from '../../model/question';
 import { NavigatorView } from '../../navigation/NavigatorView';
 import { Navigator, screen as screenSpec } from '../../navigation/navigator';
@@ -31,16 +32,30 @@ function show(props: Partial<QuizPlayTileProps> = {}) {
     ...props,
   };
   navigator.push(screenSpec(QuizPlayTile, all));
-  const view = render(<NavigatorView navigator={navigator} />);
+  const view = render(
+    <CloudProvider cloud={cloud}>
+      <NavigatorView navigator={navigator} />
+    </CloudProvider>,
+  );
   return { navigator, view };
 }
 
+// A cloud nobody answers: the cards under test reach it only when no translator is given.
+let cloud: Cloud;
+
 beforeEach(() => {
   localStorage.clear();
+  cloud = createCloud({
+    baseUrl: 'http://127.0.0.1:9',
+    fetch: () => Promise.reject(new TypeError('offline')),
+  });
   answerLists.reset();
   answerLists.begin('Q1');
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  cloud.close();
+});
 
 describe('the question card', () => {
   it('numbers the question, breaks its line at backslash-n and shows no picture without one', () => {

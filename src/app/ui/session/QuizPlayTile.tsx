@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import TranslateIcon from '@mui/icons-material/Translate';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import type { TranslateService } from '../../cloud';
 import type { QuestionModel } from '../../model/question';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -40,8 +40,10 @@ export function QuizPlayTile({
   tts,
   translator,
   speechEngine = createSpeechEngine,
-  translate = cloud.translate,
+  translate: givenTranslate,
 }: QuizPlayTileProps) {
+  const cloud = useCloud();
+  const translate = givenTranslate ?? cloud.translate;
   const navigator = useNavigator();
   const { width, height } = useScreenSize();
   const answer = useAnswer(index);

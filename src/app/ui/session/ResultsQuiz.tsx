@@ -4,7 +4,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { cloud } from '../../appCloud';
+import type { Cloud, DocumentsService } from '../../cloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { darkBlueColor } from '../../constants/colors';
 import { quizPath } from '../../model/documents';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -24,7 +25,7 @@ export const SUBMIT_SAVED =
   'No connection. Your submission is saved and will be sent automatically.';
 
 /** What a submission needs of the app: the cloud, the answer lists, the outbox, the clock. */
-export function submitDeps(): SubmitDeps {
+export function submitDeps(cloud: Pick<Cloud, 'documents' | 'writes'>): SubmitDeps {
   return {
     documents: cloud.documents,
     writes: cloud.writes,
@@ -83,9 +84,9 @@ export function showSubmitOutcome(
   }
 }
 
-async function fetchStateText(quizId: string): Promise<string | null> {
+async function fetchStateText(documents: DocumentsService, quizId: string): Promise<string | null> {
   try {
-    const quiz = await cloud.documents.get(quizPath(quizId));
+    const quiz = await documents.get(quizPath(quizId));
     return quiz.exists ? String(quiz.data.state) : 'false';
   } catch {
     return null;
@@ -104,6 +105,7 @@ export function ResultsQuiz({
   sessionBeneath = false,
 }: ResultsQuizProps) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const stateText = useRef<Promise<string | null> | null>(null);
   const [busy, setBusy] = useState(false);
   const live = useRef(true);
@@ -111,24 +113,24 @@ export function ResultsQuiz({
 
   useEffect(() => {
     live.current = true;
-    stateText.current = fetchStateText(quizId);
+    stateText.current = fetchStateText(cloud.documents, quizId);
     return () => {
       live.current = false;
       unwatch.current();
     };
-  }, [quizId]);
+  }, [cloud, quizId]);
 
   const submit = async () => {
     if (busy) return;
     setBusy(true);
     // "Submit" waits for the quiz's state rather than taking a pending fetch for "Time Out".
-    let state = await (stateText.current ?? fetchStateText(quizId));
+    let state = await (stateText.current ?? fetchStateText(cloud.documents, quizId));
     if (state === null) {
-      stateText.current = fetchStateText(quizId);
+      stateText.current = fetchStateText(cloud.documents, quizId);
       state = await stateText.current;
     }
     // Without the state (no connection) the result is saved and the server's checks decide.
-    const outcome: SubmitOutcome = await writeResult(submitDeps(), {
+    const outcome: SubmitOutcome = await writeResult(submitDeps(cloud), {
       quizId,
       name,
       phone,

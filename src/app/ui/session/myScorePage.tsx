@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { darkBlueColor } from '../../constants/colors';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { route } from '../../navigation/routes';
@@ -19,6 +19,7 @@ function MyScorePage({
   quizId: string;
 }) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const goHome = () => {
     const uid = cloud.auth.currentUser?.uid;
     navigator.clearAndShow(uid ? route('MyRealPageSeperator', { uid }) : route('AuthStatus', {}));

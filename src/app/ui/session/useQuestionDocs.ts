@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { DocSnapshot } from '../../../protocol/wire';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { questionsPath } from '../../model/documents';
 import type { QuestionSource } from '../../model/question';
 
@@ -31,6 +31,7 @@ export function toLiveQuestion(doc: DocSnapshot): LiveQuestion {
 
 /** The quiz's questions ordered by "s", live; null until the first result. */
 export function useQuestionDocs(quizId: string): LiveQuestion[] | null {
+  const cloud = useCloud();
   const [questions, setQuestions] = useState<LiveQuestion[] | null>(null);
   useEffect(
     () =>
@@ -39,7 +40,7 @@ export function useQuestionDocs(quizId: string): LiveQuestion[] | null {
         (docs) => setQuestions(docs.map(toLiveQuestion)),
         (error) => console.warn('questions not loaded', error),
       ),
-    [quizId],
+    [cloud, quizId],
   );
   return questions;
 }

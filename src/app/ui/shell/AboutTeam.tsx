@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import EmailIcon from '@mui/icons-material/Email';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { useScreenSize } from '../../platform/screenSize';
 import { ScreenBar } from '../common/ScreenBar';
 import { teamListSidePadding, teamMembers, type TeamMember } from './contact';
@@ -14,6 +14,7 @@ import { teamListSidePadding, teamMembers, type TeamMember } from './contact';
 /** "Contact Us": one card with the team's contact. */
 export function AboutTeam() {
   const { width } = useScreenSize();
+  const cloud = useCloud();
   const [members, setMembers] = useState<TeamMember[] | null>(null);
   useEffect(() => {
     let live = true;
@@ -24,7 +25,7 @@ export function AboutTeam() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [cloud]);
   return (
     <>
       <ScreenBar title="Contact Us" />

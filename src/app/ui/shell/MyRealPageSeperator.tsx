@@ -12,7 +12,8 @@ import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import PersonIcon from '@mui/icons-material/Person';
 import type { ConfigAnswer } from '../../../protocol/wire';
-import { cloud } from '../../appCloud';
+import type { Cloud } from '../../cloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { useBackHandler, useNavigator } from '../../navigation/NavigatorView';
 import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
@@ -28,6 +29,7 @@ import { useShellUser } from './useShellUser';
 /** The home of a registered user: Home and Profile tabs, the bell, and the drawer. */
 export function MyRealPageSeperator({ uid }: { uid: string }) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   // The role is read once; without one the pages cannot be chosen (see below).
   const [tabs, setTabs] = useState<ShellTabs | null>(() =>
     globalIsAdmin.value === null ? null : setPages(globalIsAdmin.value, uid),
@@ -72,7 +74,7 @@ export function MyRealPageSeperator({ uid }: { uid: string }) {
 
   if (tabs === null) return null;
 
-  const actions = drawerActions(navigator, {
+  const actions = drawerActions(navigator, cloud, {
     close: () => setDrawerOpen(false),
     config: () => config.current,
     async openFeedback() {
@@ -147,7 +149,7 @@ interface DrawerContext {
   openFeedback(): Promise<void>;
 }
 
-function drawerActions(navigator: Navigator, ctx: DrawerContext): DrawerActions {
+function drawerActions(navigator: Navigator, cloud: Cloud, ctx: DrawerContext): DrawerActions {
   // Opening a page or a window must happen within the tap; the config is usually at hand.
   const withConfig = (act: (c: ConfigAnswer) => void) => {
     const ready = ctx.config();
@@ -177,7 +179,7 @@ function drawerActions(navigator: Navigator, ctx: DrawerContext): DrawerActions 
     },
     logout() {
       ctx.close();
-      logout(navigator);
+      logout(navigator, cloud.auth);
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { AuthService as CloudAuthService } from '../../cloud';
 import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
 import { AuthService } from '../../service/authService';
@@ -6,9 +7,9 @@ import { AuthService } from '../../service/authService';
  * Signs out without waiting, and starts over at a fresh splash screen, which runs the whole
  * start-up again and so reaches role selection. A failed sign-out is only logged.
  */
-export function logout(navigator: Navigator): void {
+export function logout(navigator: Navigator, auth: CloudAuthService): void {
   try {
-    Promise.resolve(new AuthService().signOut()).catch((error: unknown) =>
+    Promise.resolve(new AuthService(auth).signOut()).catch((error: unknown) =>
       console.warn('logout: sign-out failed', error),
     );
   } catch (error) {

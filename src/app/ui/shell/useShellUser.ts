@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { userPath } from '../../model/documents';
 import { shellUserFrom, type ShellUser } from './shellUser';
 
@@ -8,17 +8,18 @@ import { shellUserFrom, type ShellUser } from './shellUser';
  * again if the first read failed — and gives null when it cannot be had.
  */
 export function useShellUser(uid: string, enabled: boolean) {
+  const { documents } = useCloud();
   const [user, setUser] = useState<ShellUser | null>(null);
   const pending = useRef<Promise<ShellUser | null> | null>(null);
 
   const load = useCallback((): Promise<ShellUser | null> => {
-    const read = cloud.documents.get(userPath(uid)).then(shellUserFrom, (error: unknown) => {
+    const read = documents.get(userPath(uid)).then(shellUserFrom, (error: unknown) => {
       console.warn('shell: user document not loaded', error);
       return null;
     });
     pending.current = read;
     return read;
-  }, [uid]);
+  }, [documents, uid]);
 
   useEffect(() => {
     if (!enabled) return;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { route } from '../../navigation/routes';
 import { lockPortrait } from '../../platform/orientation';
@@ -18,6 +18,7 @@ import { check, sharedPrefInit, SPLASH_DELAY_MS } from './startupSteps';
  */
 function SplashScreen() {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const { width } = useScreenSize();
   const narrow = width < 600;
 
@@ -40,7 +41,7 @@ function SplashScreen() {
       void check({
         online: () => globalThis.navigator.onLine,
         health: () => early.health,
-        routeOnward: () => live && routeAfterSplash(navigator),
+        routeOnward: () => live && routeAfterSplash(navigator, cloud.config),
         showError: () => live && navigator.replace(route('ErrorPage', {})),
       });
     }, SPLASH_DELAY_MS);
@@ -48,7 +49,7 @@ function SplashScreen() {
       live = false;
       clearTimeout(timer);
     };
-  }, [navigator]);
+  }, [cloud, navigator]);
 
   return (
     <Box

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { Collection, userPath } from '../../model/documents';
 import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
@@ -17,6 +17,7 @@ import { joinedWithLast, studentData } from './joinRules';
 /** The invitation page: adds the linked quiz to the signed-in student's list. */
 export function DynamicLinkPostShow({ quizId }: { quizId: string }) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const [loginNeeded, setLoginNeeded] = useState(false);
 
   useEffect(() => {
@@ -74,7 +75,7 @@ export function DynamicLinkPostShow({ quizId }: { quizId: string }) {
       run.open = false;
       clearTimeout(run.timer);
     };
-  }, [quizId, navigator]);
+  }, [cloud, quizId, navigator]);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>

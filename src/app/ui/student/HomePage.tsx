@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { DocData } from '../../../protocol/wire';
+import { useCloud } from '../../cloud/CloudProvider';
 import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useScreenSize } from '../../platform/screenSize';
@@ -24,6 +25,7 @@ const progressBlue = '#306DBC';
 /** The student's Home tab: join a quiz by its ID, and the live list of joined quizzes. */
 export function HomePage({ uid }: { uid: string }) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const home = useStudentHome(uid);
   useSubmissionNotices(navigator);
   const [entered, setEntered] = useState<string | null>(null);
@@ -53,7 +55,16 @@ export function HomePage({ uid }: { uid: string }) {
       onJoin={() => {
         (document.activeElement as HTMLElement | null)?.blur();
         once(() =>
-          joinById({ navigator, uid, student: home.student, onJoined: home.setJoined }, entered),
+          joinById(
+            {
+              documents: cloud.documents,
+              navigator,
+              uid,
+              student: home.student,
+              onJoined: home.setJoined,
+            },
+            entered,
+          ),
         );
       }}
     />
@@ -69,12 +80,20 @@ export function HomePage({ uid }: { uid: string }) {
   }
 
   const actionsFor = (quiz: DocData): QuizCardActions => ({
-    onOpen: () => once(() => openFromCard(navigator, home.student, quiz)),
+    onOpen: () => once(() => openFromCard(cloud.documents, navigator, home.student, quiz)),
     onResult: () => navigator.push(route('QuizResultSee', { quizId: String(quiz.quizId) })),
-    onCertificate: () => once(() => openCertificate(navigator, home.student, quiz)),
+    onCertificate: () =>
+      once(() => openCertificate(cloud.documents, navigator, home.student, quiz)),
     onRemove: () =>
       void showDeleteSheet(navigator, `Remove ${String(quiz.quizTitle)} from your quizzes`, () =>
-        deleteData(navigator, uid, home.student.joined, String(quiz.quizId), home.setJoined),
+        deleteData(
+          cloud.documents,
+          navigator,
+          uid,
+          home.student.joined,
+          String(quiz.quizId),
+          home.setJoined,
+        ),
       ),
   });
 

@@ -2,7 +2,7 @@
 // reads and writes, the gates, the notices and the screens that open.
 
 import type { DocData } from '../../../protocol/wire';
-import { cloud } from '../../appCloud';
+import type { DocumentsService } from '../../cloud';
 import { Collection, questionsPath, quizPath, resultPath, userPath } from '../../model/documents';
 import { resultIdFor } from '../../model/resultId';
 import type { Navigator } from '../../navigation/navigator';
@@ -24,15 +24,16 @@ import {
   type StudentData,
 } from './joinRules';
 
-function lookupsFor(quizId: string, student: StudentData): GateLookups {
+function lookupsFor(
+  documents: DocumentsService,
+  quizId: string,
+  student: StudentData,
+): GateLookups {
   return {
     resultExists: async () =>
-      (
-        await cloud.documents.get(
-          resultPath(quizId, resultIdFor({ P: student.phone, N: student.name })),
-        )
-      ).exists,
-    questionCount: () => cloud.documents.count(questionsPath(quizId)),
+      (await documents.get(resultPath(quizId, resultIdFor({ P: student.phone, N: student.name }))))
+        .exists,
+    questionCount: () => documents.count(questionsPath(quizId)),
   };
 }
 
@@ -73,13 +74,14 @@ const quietly = (what: string) => (error: unknown) => console.debug(`${what} fai
 
 /** The open-by-ID checks behind the join alerts' "Yes". */
 export async function openById(
+  documents: DocumentsService,
   navigator: Navigator,
   student: StudentData,
   quizId: string,
 ): Promise<void> {
   try {
-    const snapshot = await cloud.documents.get(quizPath(quizId));
-    const refusal = await openByIdGate(snapshot.data, lookupsFor(quizId, student));
+    const snapshot = await documents.get(quizPath(quizId));
+    const refusal = await openByIdGate(snapshot.data, lookupsFor(documents, quizId, student));
     if (refusal) return tell(navigator, refusal);
     openSession(navigator, student, quizId, snapshot.data!);
   } catch (error) {
@@ -89,13 +91,17 @@ export async function openById(
 
 /** Tapping a quiz card. */
 export async function openFromCard(
+  documents: DocumentsService,
   navigator: Navigator,
   student: StudentData,
   quiz: DocData,
 ): Promise<void> {
   const quizId = String(quiz.quizId);
   try {
-    const refusal = await openFromCardGate(quiz, askedTogether(lookupsFor(quizId, student)));
+    const refusal = await openFromCardGate(
+      quiz,
+      askedTogether(lookupsFor(documents, quizId, student)),
+    );
     if (refusal) return tell(navigator, refusal);
     openSession(navigator, student, quizId, quiz);
   } catch (error) {
@@ -105,13 +111,14 @@ export async function openFromCard(
 
 /** The card's "Certificate" button. */
 export async function openCertificate(
+  documents: DocumentsService,
   navigator: Navigator,
   student: StudentData,
   quiz: DocData,
 ): Promise<void> {
   const quizId = String(quiz.quizId);
   try {
-    const refusal = await certificateGate(quiz, lookupsFor(quizId, student));
+    const refusal = await certificateGate(quiz, lookupsFor(documents, quizId, student));
     if (refusal) return tell(navigator, refusal);
     navigator.push(
       route('DownloadCerticicate', {
@@ -137,6 +144,7 @@ function askToPlay(navigator: Navigator) {
 }
 
 export interface JoinContext {
+  documents: DocumentsService;
   navigator: Navigator;
   uid: string;
   student: StudentData;
@@ -146,14 +154,15 @@ export interface JoinContext {
 
 /** The header's check-mark: join the quiz with the typed ID, then offer to play it. */
 export async function joinById(context: JoinContext, entered: string | null): Promise<void> {
-  const { navigator, uid, student } = context;
+  const { documents, navigator, uid, student } = context;
   switch (joinStep(entered, student.joined)) {
     case 'fill':
       void showMessage(navigator, 'Error', JOIN_TEXT.fillId, 'Ok', { look: 'ios' });
       return;
     case 'alreadyJoined': {
       showToast(JOIN_TEXT.alreadyJoined);
-      if ((await askToPlay(navigator)) === 'yes') await openById(navigator, student, entered!);
+      if ((await askToPlay(navigator)) === 'yes')
+        await openById(documents, navigator, student, entered!);
       return;
     }
     case 'lookUp':
@@ -161,7 +170,7 @@ export async function joinById(context: JoinContext, entered: string | null): Pr
   }
   const quizId = entered!;
   try {
-    const found = await cloud.documents.query({
+    const found = await documents.query({
       path: Collection.quiz,
       where: { field: 'quizId', op: '==', value: quizId },
     });
@@ -170,11 +179,11 @@ export async function joinById(context: JoinContext, entered: string | null): Pr
       return;
     }
     const joined = joinedWithFirst(student.joined, quizId);
-    await cloud.documents.update(userPath(uid), { quiz: joined });
+    await documents.update(userPath(uid), { quiz: joined });
     context.onJoined(joined);
     showToast(JOIN_TEXT.added);
     const answer = await askToPlay(navigator);
-    if (answer === 'yes') await openById(navigator, { ...student, joined }, quizId);
+    if (answer === 'yes') await openById(documents, navigator, { ...student, joined }, quizId);
     else if (answer === 'no') openFreshShell(navigator, uid);
   } catch (error) {
     quietly('joining the quiz')(error);
@@ -183,6 +192,7 @@ export async function joinById(context: JoinContext, entered: string | null): Pr
 
 /** "Delete" of a card's sheet (`deleteData`): the quiz leaves the list, its documents stay. */
 export async function deleteData(
+  documents: DocumentsService,
   navigator: Navigator,
   uid: string,
   joined: readonly string[],
@@ -191,7 +201,7 @@ export async function deleteData(
 ): Promise<void> {
   const rest = joinedWithout(joined, quizId);
   try {
-    await cloud.documents.update(userPath(uid), { quiz: rest });
+    await documents.update(userPath(uid), { quiz: rest });
     onRemoved(rest);
     openFreshShell(navigator, uid);
   } catch (error) {

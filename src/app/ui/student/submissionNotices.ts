@@ -1,8 +1,9 @@
 // What the student home tells about submissions that were saved without a connection and
 // answered after their page was gone, and which of its cards still wait to be sent.
 
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { cloud } from '../../appCloud';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Cloud, DocumentsService } from '../../cloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { quizPath } from '../../model/documents';
 import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
@@ -30,17 +31,21 @@ export function noticeText(n: SubmissionNotice, title: string): { title: string;
   }
 }
 
-async function titleOf(quizId: string): Promise<string> {
+async function titleOf(documents: DocumentsService, quizId: string): Promise<string> {
   try {
-    const quiz = await cloud.documents.get(quizPath(quizId));
+    const quiz = await documents.get(quizPath(quizId));
     return typeof quiz.data?.quizTitle === 'string' ? quiz.data.quizTitle : quizId;
   } catch {
     return quizId;
   }
 }
 
-async function showNotice(navigator: Navigator, n: SubmissionNotice): Promise<void> {
-  const { title, text } = noticeText(n, await titleOf(n.quizId));
+async function showNotice(
+  navigator: Navigator,
+  documents: DocumentsService,
+  n: SubmissionNotice,
+): Promise<void> {
+  const { title, text } = noticeText(n, await titleOf(documents, n.quizId));
   const review = n.kind === 'written' ? [{ label: 'Check Result', value: 'review' as const }] : [];
   const choice = await showAlert(navigator, {
     title,
@@ -54,6 +59,7 @@ async function showNotice(navigator: Navigator, n: SubmissionNotice): Promise<vo
 
 /** Shows each waiting answer once, one after the other, while the home is shown. */
 export function useSubmissionNotices(navigator: Navigator): void {
+  const { documents } = useCloud();
   const showing = useRef(false);
   useEffect(() => {
     let live = true;
@@ -64,7 +70,7 @@ export function useSubmissionNotices(navigator: Navigator): void {
       showing.current = true;
       submissionOutbox.take(notice.writeId);
       try {
-        await showNotice(navigator, notice);
+        await showNotice(navigator, documents, notice);
       } finally {
         showing.current = false;
       }
@@ -76,14 +82,14 @@ export function useSubmissionNotices(navigator: Navigator): void {
       live = false;
       stop();
     };
-  }, [navigator]);
+  }, [documents, navigator]);
 }
 
 let pendingKey = '';
 let pendingSet = new Set<string>();
 
 /** The quizzes whose submission waits in the queue (kept stable while nothing changes). */
-function pendingQuizIds(): Set<string> {
+function pendingQuizIds(cloud: Pick<Cloud, 'auth' | 'writes'>): Set<string> {
   const uid = cloud.auth.currentUser?.uid;
   const ids = cloud.writes
     .pending()
@@ -100,5 +106,8 @@ function pendingQuizIds(): Set<string> {
 
 /** IDs of the quizzes whose submission is saved and not yet sent. */
 export function usePendingSubmissions(): ReadonlySet<string> {
-  return useSyncExternalStore((l) => cloud.writes.subscribe(l), pendingQuizIds);
+  const cloud = useCloud();
+  const subscribe = useCallback((l: () => void) => cloud.writes.subscribe(l), [cloud]);
+  const snapshot = useCallback(() => pendingQuizIds(cloud), [cloud]);
+  return useSyncExternalStore(subscribe, snapshot);
 }

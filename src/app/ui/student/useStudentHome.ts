@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DocSnapshot } from '../../../protocol/wire';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { Collection, quizDetailsPath, userPath } from '../../model/documents';
 import { quizIdField, studentData, type StudentData } from './joinRules';
 
@@ -22,6 +22,7 @@ const initial: StudentHomeState = {
  * changes the joined list after a join, which the live list follows at once.
  */
 export function useStudentHome(uid: string) {
+  const cloud = useCloud();
   const [state, setState] = useState<StudentHomeState>(initial);
   const loadCount = useRef(0);
 
@@ -45,7 +46,7 @@ export function useStudentHome(uid: string) {
     } catch (error) {
       console.debug('student data not loaded', error);
     }
-  }, [uid]);
+  }, [cloud, uid]);
 
   useEffect(() => {
     void getSetUserData();
@@ -60,6 +61,7 @@ export function useStudentHome(uid: string) {
 
 /** The joined quizzes, newest first, live; null until the first answer. */
 export function useJoinedQuizzes(joined: readonly string[]): DocSnapshot[] | null {
+  const cloud = useCloud();
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   // The same IDs in a new array are the same query.
   const key = JSON.stringify(joined);
@@ -74,6 +76,6 @@ export function useJoinedQuizzes(joined: readonly string[]): DocSnapshot[] | nul
       setDocs,
       (error) => console.debug('joined quizzes refused', error),
     );
-  }, [key]);
+  }, [cloud, key]);
   return docs;
 }

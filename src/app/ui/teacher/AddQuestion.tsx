@@ -1,4 +1,4 @@
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { QuestionEntryScreen } from './QuestionEntryScreen';
@@ -7,6 +7,7 @@ import { useQuestionEntry } from './useQuestionEntry';
 /** Question entry after a quiz is created: numbered on from the questions already stored. */
 export function AddQuestion({ quizId }: { quizId: string }) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const entry = useQuestionEntry(navigator, { quizId, knownCount: null, checkDuplicates: true });
   const goHome = () => {
     const uid = cloud.auth.currentUser?.uid;

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { readQuizModeFlag } from '../../model/quizState';
 import { route } from '../../navigation/routes';
 import { useBackHandler, useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
@@ -37,6 +37,7 @@ function sideMargin(width: number): number {
 /** The teacher's Home tab: their quizzes, newest first, and every control of a quiz. */
 export function CreateQuiz({ uid }: { uid: string }) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const isTop = useIsTopScreen();
   const { width } = useScreenSize();
   const profile = useTeacherProfile(uid);
@@ -101,7 +102,7 @@ export function CreateQuiz({ uid }: { uid: string }) {
         closeMenu();
       }
     },
-    onShare: () => void showQuizIdDialog(navigator, quiz),
+    onShare: () => void showQuizIdDialog(navigator, cloud.config, quiz),
     onResult: () => navigator.push(route('QuizResultSee', { quizId: quiz.quizId })),
     onEdit() {
       if (!isAdder(quiz, uid)) {
@@ -172,7 +173,7 @@ export function CreateQuiz({ uid }: { uid: string }) {
                 onTry={() => void tryQuiz(quiz)}
                 onLongPress={() => openDeleteSheet(documentId)}
                 onMenu={() => setMenuFor(documentId)}
-                onShare={() => void showQuizIdDialog(navigator, quiz)}
+                onShare={() => void showQuizIdDialog(navigator, cloud.config, quiz)}
               />
             ))}
           </Box>

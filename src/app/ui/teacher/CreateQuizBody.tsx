@@ -12,7 +12,7 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import TitleIcon from '@mui/icons-material/Title';
 import TranslateIcon from '@mui/icons-material/Translate';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { darkBlueColor } from '../../constants/colors';
 import { quizPath } from '../../model/documents';
 import { generateQuizId } from '../../model/quizId';
@@ -66,6 +66,7 @@ function SwitchRow(props: {
 /** The new quiz form: draws the quiz ID, writes the quiz inactive, then sets up its certificate. */
 export function CreateQuizBody({ name, email, uid }: Teacher) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const [quizId] = useState(() => generateQuizId());
   const [range] = useState(() => dateRange(new Date()));
   const [fields, setFields] = useState<NewQuizFields>(emptyFields);

@@ -7,7 +7,7 @@ import AddIcon from '@mui/icons-material/Add';
 import EditIcon from '@mui/icons-material/Edit';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { DocSnapshot } from '../../../protocol/wire';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { redColor } from '../../constants/colors';
 import { questionsPath, quizPath, type QuestionDocument } from '../../model/documents';
 import { getQuestionModelFromDataSnapshot } from '../../model/question';
@@ -33,6 +33,7 @@ export function PlayQuizEdit({
   tts: boolean;
 }) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   const [modes, setModes] = useState<QuizModes>({ tts, secure, translator });
 
@@ -43,7 +44,7 @@ export function PlayQuizEdit({
         setDocs,
         () => setDocs((d) => d ?? []),
       ),
-    [quizId],
+    [cloud, quizId],
   );
   // The choices made here go into the answer list of this quiz, as a student's would.
   useEffect(() => answerLists.begin(quizId), [quizId]);

@@ -4,14 +4,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import type { ConfigService } from '../../cloud';
 import type { Navigator } from '../../navigation/navigator';
 import { shareText } from '../../platform/share';
 import { DynamicLinksService } from '../../service/dynamicLinkService';
 import { showToast } from '../common/toast';
 import { ID_COPIED_TEXT } from './quizControls';
 import { quizShareText, type ShareableQuiz } from './quizShareText';
-
-const links = new DynamicLinksService();
 
 async function copyId(quizId: string): Promise<boolean> {
   try {
@@ -23,9 +22,9 @@ async function copyId(quizId: string): Promise<boolean> {
   }
 }
 
-async function shareQuiz(quiz: ShareableQuiz): Promise<void> {
+async function shareQuiz(config: ConfigService, quiz: ShareableQuiz): Promise<void> {
   try {
-    const link = await links.createDynamicLink(quiz.quizId);
+    const link = await new DynamicLinksService(config).createDynamicLink(quiz.quizId);
     await shareText(quizShareText(quiz, link));
   } catch (error) {
     console.debug('invitation link not made', error);
@@ -33,7 +32,11 @@ async function shareQuiz(quiz: ShareableQuiz): Promise<void> {
 }
 
 /** "Quiz ID": the ID, "Copy" (then closes) and "Share Quiz" (stays open). */
-export function showQuizIdDialog(navigator: Navigator, quiz: ShareableQuiz): Promise<void> {
+export function showQuizIdDialog(
+  navigator: Navigator,
+  config: ConfigService,
+  quiz: ShareableQuiz,
+): Promise<void> {
   return navigator
     .showDialog<void>((close) => (
       <Dialog open onClose={() => close()} aria-labelledby="quiz-id-title">
@@ -55,7 +58,7 @@ export function showQuizIdDialog(navigator: Navigator, quiz: ShareableQuiz): Pro
           >
             Copy
           </Button>
-          <Button onClick={() => void shareQuiz(quiz)}>Share Quiz</Button>
+          <Button onClick={() => void shareQuiz(config, quiz)}>Share Quiz</Button>
         </DialogActions>
       </Dialog>
     ))

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import type { QuestionModel } from '../../model/question';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
@@ -38,6 +38,7 @@ export function ResetQuestions({
   storedOthers: [string, string, string];
 }) {
   const navigator = useNavigator();
+  const cloud = useCloud();
   const [form, setForm] = useState<QuestionForm>(() =>
     editFormFrom(model, correctOption, storedOthers),
   );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { questionsPath } from '../../model/documents';
 import type { Navigator } from '../../navigation/navigator';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
@@ -31,6 +31,7 @@ export const UPLOAD_FAILED = 'The picture could not be uploaded, please try agai
 /** The state and actions of the question entry form (`uploadQuizData` is `add`). */
 export function useQuestionEntry(navigator: Navigator, options: QuestionEntryOptions) {
   const { quizId, knownCount, checkDuplicates } = options;
+  const cloud = useCloud();
   const [number, setNumber] = useState<number | null>(
     knownCount === null ? null : nextQuestionNumber(knownCount),
   );
@@ -51,7 +52,7 @@ export function useQuestionEntry(navigator: Navigator, options: QuestionEntryOpt
     return () => {
       live = false;
     };
-  }, [quizId, knownCount, countAttempt]);
+  }, [cloud, quizId, knownCount, countAttempt]);
 
   const setQuestion = useCallback((question: string) => setForm((f) => ({ ...f, question })), []);
   const setOption = useCallback(
@@ -88,7 +89,7 @@ export function useQuestionEntry(navigator: Navigator, options: QuestionEntryOpt
     picture.clear();
     setNumber(number + 1);
     setForm(emptyQuestionForm());
-  }, [busy, number, form, checkDuplicates, navigator, quizId, picture]);
+  }, [cloud, busy, number, form, checkDuplicates, navigator, quizId, picture]);
 
   return {
     number,

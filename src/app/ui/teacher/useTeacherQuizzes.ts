@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { cloud } from '../../appCloud';
+import { useCloud } from '../../cloud/CloudProvider';
 import { Collection, userPath } from '../../model/documents';
 import type { QuizCardData } from './quizControls';
 
@@ -16,6 +16,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Reads the teacher's user document once. */
 export function useTeacherProfile(uid: string): TeacherProfile | null {
+  const cloud = useCloud();
   const [profile, setProfile] = useState<TeacherProfile | null>(null);
   useEffect(() => {
     let live = true;
@@ -30,7 +31,7 @@ export function useTeacherProfile(uid: string): TeacherProfile | null {
     return () => {
       live = false;
     };
-  }, [uid]);
+  }, [cloud, uid]);
   return profile;
 }
 
@@ -42,6 +43,7 @@ export interface QuizCardEntry {
 
 /** The teacher's quizzes, newest first, live; null until the first answer. */
 export function useTeacherQuizzes(uid: string): QuizCardEntry[] | null {
+  const cloud = useCloud();
   const [entries, setEntries] = useState<QuizCardEntry[] | null>(null);
   useEffect(
     () =>
@@ -57,7 +59,7 @@ export function useTeacherQuizzes(uid: string): QuizCardEntry[] | null {
           ),
         (error) => console.debug('quiz list refused', error),
       ),
-    [uid],
+    [cloud, uid],
   );
   return entries;
 }

@@ -1,7 +1,8 @@
 import { createElement, Fragment, useEffect, useState, type ReactNode } from 'react';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import type { AuthUser } from '../../protocol/wire';
-import { cloud } from '../appCloud';
+import type { AuthService as CloudAuthService } from '../cloud';
+import { useCloud } from '../cloud/CloudProvider';
 import { redColor } from '../constants/colors';
 import type { Navigator } from '../navigation/navigator';
 import { route } from '../navigation/routes';
@@ -16,8 +17,10 @@ export interface PhoneCredential {
   code: string;
 }
 
-/** The shared sign-in operations. Holds no state: make one wherever it is needed. */
+/** The shared sign-in operations over the cloud's auth. Holds no state: make one wherever it is needed. */
 export class AuthService {
+  constructor(private readonly auth: CloudAuthService) {}
+
   /** The view bound to the sign-in state: role selection when nobody is signed in, else registration. */
   handleAuth(): ReactNode {
     return createElement(AuthStateView);
@@ -26,7 +29,7 @@ export class AuthService {
   /** Signs in and replaces the calling screen with registration; a failure is shown in a dialog. */
   async signIn(credential: PhoneCredential, navigator: Navigator): Promise<void> {
     try {
-      const user = await cloud.auth.verifyPhoneCode(credential.verificationId, credential.code);
+      const user = await this.auth.verifyPhoneCode(credential.verificationId, credential.code);
       setBoolPreference('google', false);
       navigator.replace(route('EnterName', { uid: user.uid }));
     } catch (error) {
@@ -41,7 +44,7 @@ export class AuthService {
 
   /** Signs out; it never fails, so callers may leave it running or wait for it. */
   signOut(): Promise<void> {
-    return cloud.auth.signOut().catch((error: unknown) => {
+    return this.auth.signOut().catch((error: unknown) => {
       console.debug('sign-out failed', error);
     });
   }
@@ -63,8 +66,9 @@ function showSignInError(navigator: Navigator, error: unknown) {
 
 /** The signed-in user as the sign-in state stream tells it; null until it first does. */
 function useSignedInUser(): AuthUser | null {
-  const [user, setUser] = useState<AuthUser | null>(() => cloud.auth.currentUser);
-  useEffect(() => cloud.auth.onAuthStateChanged(setUser), []);
+  const { auth } = useCloud();
+  const [user, setUser] = useState<AuthUser | null>(() => auth.currentUser);
+  useEffect(() => auth.onAuthStateChanged(setUser), [auth]);
   return user;
 }
 
