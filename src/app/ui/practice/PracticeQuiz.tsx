@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
@@ -11,7 +11,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import QuestionMark from '@mui/icons-material/QuestionMark';
-import { useCloud } from '../../cloud/CloudProvider';
+import { asSnapshot, useLiveQuery } from '../../cloud/hooks';
 import { Collection } from '../../model/documents';
 import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -23,18 +23,13 @@ type Catalogue =
   { status: 'waiting' } | { status: 'shown'; rows: CatalogueRow[] } | { status: 'refused' };
 
 function useCatalogue(): Catalogue {
-  const cloud = useCloud();
-  const [catalogue, setCatalogue] = useState<Catalogue>({ status: 'waiting' });
-  useEffect(
-    () =>
-      cloud.documents.subscribe(
-        { path: Collection.practiceQuiz, orderBy: { field: 's', direction: 'asc' } },
-        (docs) => setCatalogue({ status: 'shown', rows: catalogueRows(docs) }),
-        () => setCatalogue({ status: 'refused' }),
-      ),
-    [cloud],
+  const { docs, refused } = useLiveQuery(
+    { path: Collection.practiceQuiz, orderBy: { field: 's', direction: 'asc' } },
+    asSnapshot,
   );
-  return catalogue;
+  const rows = useMemo(() => (docs ? catalogueRows(docs) : null), [docs]);
+  if (refused) return { status: 'refused' };
+  return rows ? { status: 'shown', rows } : { status: 'waiting' };
 }
 
 /** The practice catalogue, live. */

@@ -1,4 +1,5 @@
 import type { DocSnapshot } from '../../../protocol/wire';
+import { textOrNumber } from '../../model/fields';
 
 /** One row of the practice catalogue. */
 export interface CatalogueRow {
@@ -11,15 +12,12 @@ export interface CatalogueRow {
   u: string;
 }
 
-const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-
 /** The rows of a "PracticeQuiz" query result, in its order. */
 export function catalogueRows(docs: readonly DocSnapshot[]): CatalogueRow[] {
   return docs.map(({ id, data }) => ({
     id,
-    t: asText(data.t),
-    c: asText(data.c),
-    u: asText(data.u),
+    t: textOrNumber(data.t),
+    c: textOrNumber(data.c),
+    u: textOrNumber(data.u),
   }));
 }

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from '../../cloud';
 import type { UserDocument } from '../../model/documents';
+import { optionalText } from '../../model/fields';
 
 /** What the profile shows of the user document; each value is absent until loaded. */
 export interface ProfileData {
@@ -17,16 +18,14 @@ export const NO_ID = 'Empty';
 /** The user document keys the details card lets the user change. */
 export type EditableKey = 'N' | 'E' | 'Id';
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
 export function profileFrom(snapshot: DocumentSnapshot): ProfileData {
   if (!snapshot.exists) return {};
   const d = snapshot.data as Partial<Record<keyof UserDocument, unknown>>;
-  const profile: ProfileData = { id: text(d.Id) ?? NO_ID };
-  const name = text(d.N);
-  const email = text(d.E);
-  const phone = text(d.P);
-  const picture = text(d.I);
+  const profile: ProfileData = { id: optionalText(d.Id) ?? NO_ID };
+  const name = optionalText(d.N);
+  const email = optionalText(d.E);
+  const phone = optionalText(d.P);
+  const picture = optionalText(d.I);
   if (name !== undefined) profile.name = name;
   if (email !== undefined) profile.email = email;
   if (phone !== undefined) profile.phone = phone;

@@ -1,5 +1,6 @@
 import type { DocumentSnapshot } from '../../cloud';
 import type { UserDocument } from '../../model/documents';
+import { optionalText } from '../../model/fields';
 
 /** What the shell shows of the user: name "N", picture "I", phone "P", e-mail "E". */
 export interface ShellUser {
@@ -9,16 +10,14 @@ export interface ShellUser {
   email?: string;
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
 export function shellUserFrom(snapshot: DocumentSnapshot): ShellUser {
   if (!snapshot.exists) return {};
   const d = snapshot.data as Partial<Record<keyof UserDocument, unknown>>;
   const user: ShellUser = {};
-  const name = text(d.N);
-  const picture = text(d.I);
-  const phone = text(d.P);
-  const email = text(d.E);
+  const name = optionalText(d.N);
+  const picture = optionalText(d.I);
+  const phone = optionalText(d.P);
+  const email = optionalText(d.E);
   if (name !== undefined) user.name = name;
   if (picture !== undefined) user.picture = picture;
   if (phone !== undefined) user.phone = phone;

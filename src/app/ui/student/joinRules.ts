@@ -1,7 +1,8 @@
 // The student's rules for joining a quiz and opening it, as plain functions of what was
 // read from the cloud. The screens do the reading and show the outcome.
 
-import type { DocData, JsonValue } from '../../../protocol/wire';
+import type { DocData } from '../../../protocol/wire';
+import { textList, textOrEmpty } from '../../model/fields';
 import { isQuizActive, readQuizModeFlag } from '../../model/quizState';
 
 export const JOIN_TEXT = {
@@ -20,11 +21,6 @@ export const GATE_TEXT = {
   noCertificate: "Sorry, You can't Download this Certificate",
 } as const;
 
-const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
-
-const textList = (value: JsonValue | undefined): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-
 /** What the student home keeps of the user document. */
 export interface StudentData {
   name: string;
@@ -38,10 +34,10 @@ export interface StudentData {
 
 export function studentData(user: DocData | null): StudentData {
   return {
-    name: text(user?.N),
-    email: text(user?.E),
-    phone: text(user?.P),
-    id: text(user?.Id),
+    name: textOrEmpty(user?.N),
+    email: textOrEmpty(user?.E),
+    phone: textOrEmpty(user?.P),
+    id: textOrEmpty(user?.Id),
     joined: textList(user?.quiz),
   };
 }

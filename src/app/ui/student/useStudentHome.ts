@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DocSnapshot } from '../../../protocol/wire';
 import { useCloud } from '../../cloud/CloudProvider';
+import { asSnapshot, useLiveQuery } from '../../cloud/hooks';
 import { Collection, quizDetailsPath, userPath } from '../../model/documents';
 import { quizIdField, studentData, type StudentData } from './joinRules';
 
@@ -61,21 +62,14 @@ export function useStudentHome(uid: string) {
 
 /** The joined quizzes, newest first, live; null until the first answer. */
 export function useJoinedQuizzes(joined: readonly string[]): DocSnapshot[] | null {
-  const cloud = useCloud();
-  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
-  // The same IDs in a new array are the same query.
-  const key = JSON.stringify(joined);
-  // A changed list keeps showing the cards it has until the new answer replaces them.
-  useEffect(() => {
-    return cloud.documents.subscribe(
-      {
-        path: Collection.quiz,
-        where: { field: 'quizId', op: 'in', value: JSON.parse(key) as string[] },
-        orderBy: { field: 'so', direction: 'desc' },
-      },
-      setDocs,
-      (error) => console.debug('joined quizzes refused', error),
-    );
-  }, [cloud, key]);
-  return docs;
+  // The same IDs in a new array are the same query; a changed list keeps showing the cards
+  // it has until the new answer replaces them.
+  return useLiveQuery(
+    {
+      path: Collection.quiz,
+      where: { field: 'quizId', op: 'in', value: [...joined] },
+      orderBy: { field: 'so', direction: 'desc' },
+    },
+    asSnapshot,
+  ).docs;
 }

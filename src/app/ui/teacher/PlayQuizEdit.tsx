@@ -8,6 +8,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { DocSnapshot } from '../../../protocol/wire';
 import { useCloud } from '../../cloud/CloudProvider';
+import { asSnapshot, useLiveQuery } from '../../cloud/hooks';
 import { redColor } from '../../constants/colors';
 import { questionsPath, quizPath, type QuestionDocument } from '../../model/documents';
 import { getQuestionModelFromDataSnapshot } from '../../model/question';
@@ -21,6 +22,8 @@ import { ScreenBar } from '../common/ScreenBar';
 import { showSettingsDialog, type QuizModes } from './SettingsDialog';
 
 /** The teacher's preview of a quiz: every question as students see it, to edit and extend. */
+const NO_QUESTIONS: DocSnapshot[] = [];
+
 export function PlayQuizEdit({
   quizId,
   translator,
@@ -34,18 +37,13 @@ export function PlayQuizEdit({
 }) {
   const navigator = useNavigator();
   const cloud = useCloud();
-  const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   const [modes, setModes] = useState<QuizModes>({ tts, secure, translator });
-
-  useEffect(
-    () =>
-      cloud.documents.subscribe(
-        { path: questionsPath(quizId), orderBy: { field: 's', direction: 'asc' } },
-        setDocs,
-        () => setDocs((d) => d ?? []),
-      ),
-    [cloud, quizId],
+  const live = useLiveQuery(
+    { path: questionsPath(quizId), orderBy: { field: 's', direction: 'asc' } },
+    asSnapshot,
   );
+  // A refusal before the first answer shows the empty preview rather than waiting forever.
+  const docs = live.docs ?? (live.refused ? NO_QUESTIONS : null);
   // The choices made here go into the answer list of this quiz, as a student's would.
   useEffect(() => answerLists.begin(quizId), [quizId]);
 

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
-import { useCloud } from '../../cloud/CloudProvider';
+import type { DocumentSnapshot } from '../../cloud';
+import { useDocument, useLiveQuery } from '../../cloud/hooks';
 import { Collection, userPath } from '../../model/documents';
+import { textOrEmpty } from '../../model/fields';
+import type { DocSnapshot } from '../../../protocol/wire';
 import type { QuizCardData } from './quizControls';
 
 /** The teacher's own texts that the quiz list passes on; null until read. */
@@ -12,27 +14,20 @@ export interface TeacherProfile {
   id: string;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+function teacherProfile(snapshot: DocumentSnapshot): TeacherProfile | null {
+  if (!snapshot.exists) return null;
+  const d = snapshot.data;
+  return {
+    name: textOrEmpty(d.N),
+    email: textOrEmpty(d.E),
+    phone: textOrEmpty(d.P),
+    id: textOrEmpty(d.Id),
+  };
+}
 
 /** Reads the teacher's user document once. */
 export function useTeacherProfile(uid: string): TeacherProfile | null {
-  const cloud = useCloud();
-  const [profile, setProfile] = useState<TeacherProfile | null>(null);
-  useEffect(() => {
-    let live = true;
-    cloud.documents.get(userPath(uid)).then(
-      (snapshot) => {
-        if (!live || !snapshot.exists) return;
-        const d = snapshot.data;
-        setProfile({ name: text(d.N), email: text(d.E), phone: text(d.P), id: text(d.Id) });
-      },
-      (error: unknown) => console.debug('teacher profile not read', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [cloud, uid]);
-  return profile;
+  return useDocument(userPath(uid), teacherProfile);
 }
 
 /** One quiz of the list, with the id of the document it came from. */
@@ -41,25 +36,19 @@ export interface QuizCardEntry {
   quiz: QuizCardData;
 }
 
+const quizCardEntry = (d: DocSnapshot): QuizCardEntry => ({
+  documentId: d.id,
+  quiz: d.data as unknown as QuizCardData,
+});
+
 /** The teacher's quizzes, newest first, live; null until the first answer. */
 export function useTeacherQuizzes(uid: string): QuizCardEntry[] | null {
-  const cloud = useCloud();
-  const [entries, setEntries] = useState<QuizCardEntry[] | null>(null);
-  useEffect(
-    () =>
-      cloud.documents.subscribe(
-        {
-          path: Collection.quiz,
-          where: { field: 'AdderId', op: '==', value: uid },
-          orderBy: { field: 'so', direction: 'desc' },
-        },
-        (docs) =>
-          setEntries(
-            docs.map((d) => ({ documentId: d.id, quiz: d.data as unknown as QuizCardData })),
-          ),
-        (error) => console.debug('quiz list refused', error),
-      ),
-    [cloud, uid],
-  );
-  return entries;
+  return useLiveQuery(
+    {
+      path: Collection.quiz,
+      where: { field: 'AdderId', op: '==', value: uid },
+      orderBy: { field: 'so', direction: 'desc' },
+    },
+    quizCardEntry,
+  ).docs;
 }
