@@ -7,7 +7,7 @@ import { route } from './navigation/routes';
 import { startOfflineWarmup } from './startup/offlineWarmup';
 import { globalIsAdmin } from './state/appState';
 import { answerLists } from './state/answers';
-import { submissionOutbox } from './ui/session/submissionOutbox';
+import { submissionOutbox } from './state/outbox';
 
 /**
  * The entry. The app's one cloud client is made here (checking the stored session at once)

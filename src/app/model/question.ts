@@ -42,6 +42,9 @@ function shuffle<T>(items: readonly T[], random: () => number): T[] {
   return out;
 }
 
+/** The correct option of a stored question: its "1", whatever order the options are shown in. */
+export const correctOptionOf = (doc: Pick<QuestionSource, '1'>): string => doc['1'];
+
 function build(doc: Omit<QuestionSource, 'i'>, image: string, random: () => number): QuestionModel {
   const [option1, option2, option3, option4] = shuffle(
     [doc['1'], doc['2'], doc['3'], doc['4']],
@@ -54,7 +57,7 @@ function build(doc: Omit<QuestionSource, 'i'>, image: string, random: () => numb
     option2,
     option3,
     option4,
-    correctOption: doc['1'],
+    correctOption: correctOptionOf(doc),
   });
 }
 

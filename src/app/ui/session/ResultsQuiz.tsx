@@ -17,7 +17,7 @@ import { showFunkyOverlay } from '../common/FunkyOverlay';
 import { showToast } from '../common/toast';
 import { roundButton, SubmissionBackground } from './SessionBackground';
 import { writeResult, type SubmitDeps, type SubmitOutcome } from './submission';
-import { submissionOutbox } from './submissionOutbox';
+import { submissionOutbox } from '../../state/outbox';
 
 export const SUBMIT_OFFLINE = 'No connection. Your answers are kept, please try again.';
 export const SUBMIT_FAILED = 'Could not submit. Your answers are kept, please try again.';

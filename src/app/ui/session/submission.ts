@@ -12,6 +12,7 @@ import { quizPath, resultPath, type ResultDocument } from '../../model/documents
 import { isQuizActive } from '../../model/quizState';
 import { resultIdFor } from '../../model/resultId';
 import type { AnswerLists } from '../../state/answers';
+import { submissionsInFlight } from '../../state/submissions';
 
 export interface Submission {
   quizId: string;
@@ -97,8 +98,6 @@ export function resultRecord(
   return record;
 }
 
-const inFlight = new Set<string>();
-
 const isOffline = (e: unknown) => e instanceof CloudError && e.code === NETWORK_UNAVAILABLE;
 
 /** Refusal codes that say at once why a result was not taken. */
@@ -118,11 +117,11 @@ export async function writeResult(deps: SubmitDeps, s: Submission): Promise<Subm
   } catch {
     return { kind: 'failed', offline: false }; // a name the store cannot file a result under
   }
-  if (inFlight.has(path)) return { kind: 'busy' };
+  if (submissionsInFlight.has(path)) return { kind: 'busy' };
   // Saved earlier and still waiting for the connection: that one goes, not a second.
   const waiting = deps.writes.pending().find((w) => w.path === path);
   if (waiting) return { kind: 'saved', writeId: waiting.writeId };
-  inFlight.add(path);
+  submissionsInFlight.add(path);
   try {
     if (s.stateText !== null) {
       try {
@@ -160,7 +159,7 @@ export async function writeResult(deps: SubmitDeps, s: Submission): Promise<Subm
     deps.lists.reset();
     return { kind: 'written', score: s.score, answers: s.answers };
   } finally {
-    inFlight.delete(path);
+    submissionsInFlight.delete(path);
   }
 }
 

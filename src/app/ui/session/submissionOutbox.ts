@@ -147,6 +147,3 @@ export class SubmissionOutbox implements SubmissionClaims {
     for (const l of [...this.listeners]) l();
   }
 }
-
-/** The app's one outbox of submission answers. */
-export const submissionOutbox = new SubmissionOutbox();

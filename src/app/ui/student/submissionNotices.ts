@@ -9,7 +9,8 @@ import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
 import { showAlert } from '../common/alerts';
 import { scoreText, submissionTag } from '../session/submission';
-import { submissionOutbox, type SubmissionNotice } from '../session/submissionOutbox';
+import { submissionOutbox } from '../../state/outbox';
+import type { SubmissionNotice } from '../session/submissionOutbox';
 
 export const PENDING_SUBMISSION = 'Submission saved: it will be sent when the connection returns';
 
