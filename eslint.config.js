@@ -45,6 +45,49 @@ export default tseslint.config(
       ],
     },
   },
+  // Screens reach the cloud only through its provider and hooks (types and errors aside);
+  // platform code serves screens and never imports one.
+  {
+    files: ['src/app/ui/**/*.{ts,tsx}'],
+    ignores: ['src/app/**/*.test.{ts,tsx}', 'src/app/**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/cloud/*', '!**/cloud/CloudProvider', '!**/cloud/hooks'],
+              allowTypeImports: true,
+              message: 'Screens reach the cloud through useCloud() and the hooks of src/app/cloud.',
+            },
+            {
+              group: ['**/cloud'],
+              importNames: ['createCloud', 'localSessionStore', 'memorySessionStore'],
+              message:
+                'Screens reach the cloud through useCloud(); the entry makes the one client.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/platform/**/*.{ts,tsx}'],
+    ignores: ['src/app/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/ui/**'],
+              message: 'Platform code serves the screens and imports none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/server/**/*.ts', 'src/protocol/**/*.ts'],
     rules: {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { AuthUser } from '../../protocol/wire';
 import type { Cloud } from '../cloud';
-import { showToast } from '../ui/common/toast';
+import { showToast } from '../state/toasts';
 import type { Navigator } from '../navigation/navigator';
 import { GoogleButtonDialog } from './GoogleButtonDialog';
 

@@ -1,4 +1,4 @@
-import { showToast } from '../ui/common/toast';
+import { showToast } from '../state/toasts';
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 

@@ -11,7 +11,7 @@ import { darkBlueColor } from '../../constants/colors';
 import type { Navigator } from '../../navigation/navigator';
 import { useScreenSize } from '../../platform/screenSize';
 import { SignaturePadCanvas, type SignaturePadHandle } from '../../platform/signaturePad';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 
 const PAD_MAX_WIDTH = 300;
 const PAD_HEIGHT = 250;

@@ -4,7 +4,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
 import { ASPECT_SQUARE, type ImageRequest } from '../../platform/images';
 import { showMessage } from '../common/alerts';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import { choosePicture, useObjectUrl } from '../teacher/usePicture';
 import {
   emptyCertificateForm,

@@ -1,38 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
+import { currentToast, dismissToast, subscribeToasts } from '../../state/toasts';
 
-interface Toast {
-  id: number;
-  text: string;
-  durationMs: number;
-}
-
-let queue: Toast[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
-
-/** A short message near the bottom of the screen that goes away by itself. */
-export function showToast(text: string, durationMs = 2000): void {
-  queue = [...queue, { id: nextId++, text, durationMs }];
-  emit();
-}
-
-function dismiss(id: number) {
-  queue = queue.filter((t) => t.id !== id);
-  emit();
-}
-
-/** Shows queued toasts one after another; rendered once at the root of the app. */
+/** Shows the queued toasts (state/toasts) one after another; rendered once at the root of the app. */
 export function ToastHost() {
-  const current = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => queue[0] ?? null,
-  );
+  const current = useSyncExternalStore(subscribeToasts, currentToast);
   const [open, setOpen] = useState(false);
   useEffect(() => setOpen(current !== null), [current]);
   if (!current) return null;
@@ -51,7 +24,7 @@ export function ToastHost() {
           if (reason !== 'clickaway') setOpen(false);
         }}
         slotProps={{
-          transition: { onExited: () => dismiss(current.id) },
+          transition: { onExited: () => dismissToast(current.id) },
           content: {
             role: 'status',
             sx: {

@@ -7,7 +7,7 @@ import { signInWithGoogleAccount } from '../../platform/googleSignIn';
 import { setBoolPreference } from '../../platform/preferences';
 import { AuthService } from '../../service/authService';
 import { showMessage } from '../common/alerts';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import type { SelectedCountry } from './CountryRow';
 import { fullPhoneNumber, isPhoneNumberMissing, DEFAULT_COUNTRY } from './phoneNumber';
 import { startPhoneVerification } from './phoneVerification';

@@ -6,7 +6,7 @@ import { useCloud } from '../../cloud/CloudProvider';
 import { darkBlueColor } from '../../constants/colors';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useScreenSize } from '../../platform/screenSize';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import { logout } from '../shell/logout';
 import { DetailsCard } from './DetailsCard';
 import { ProfileHeader } from './ProfileHeader';

@@ -14,7 +14,7 @@ import { route } from '../../navigation/routes';
 import { answerLists } from '../../state/answers';
 import { showMessage } from '../common/alerts';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import { roundButton, SubmissionBackground } from './SessionBackground';
 import { writeResult, type SubmitDeps, type SubmitOutcome } from './submission';
 import { submissionOutbox } from '../../state/outbox';

@@ -16,7 +16,7 @@ import {
   usePendingSubmissions,
   useSubmissionNotices,
 } from './submissionNotices';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import { useJoinedQuizzes, useStudentHome } from './useStudentHome';
 
 const EMPTY_PICTURE = 'assets/addQuizHome.png';

@@ -9,7 +9,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
 import { showAlert, showMessage } from '../common/alerts';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import {
   certificateGate,
   joinedWithFirst,

@@ -8,7 +8,7 @@ import { useBackHandler, useIsTopScreen, useNavigator } from '../../navigation/N
 import { useScreenSize } from '../../platform/screenSize';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
 import { NoData } from '../common/NoData';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import { buildExtendedFAB, buildFAB } from './CreateQuizFab';
 import { showDeleteSheet } from '../common/DeleteSheet';
 import { checkTryQuiz, deleteQuiz, setCertificate, setQuizMode } from './quizActions';

@@ -18,7 +18,7 @@ import { quizPath } from '../../model/documents';
 import { generateQuizId } from '../../model/quizId';
 import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import { ScreenBar } from '../common/ScreenBar';
 import { AuthoringLayout } from './AuthoringLayout';
 import { CountedField, PickerField } from './FormFields';

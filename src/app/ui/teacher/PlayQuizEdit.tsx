@@ -15,7 +15,7 @@ import { getQuestionModelFromDataSnapshot } from '../../model/question';
 import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { answerLists } from '../../state/answers';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import { PreviewBackground } from './PreviewBackground';
 import { QuizPlayTileEdit } from './QuizPlayTileEdit';
 import { ScreenBar } from '../common/ScreenBar';

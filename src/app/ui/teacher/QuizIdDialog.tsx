@@ -8,7 +8,7 @@ import type { ConfigService } from '../../cloud';
 import type { Navigator } from '../../navigation/navigator';
 import { shareText } from '../../platform/share';
 import { DynamicLinksService } from '../../service/dynamicLinkService';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import { ID_COPIED_TEXT } from './quizControls';
 import { quizShareText, type ShareableQuiz } from './quizShareText';
 

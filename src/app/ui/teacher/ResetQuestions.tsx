@@ -7,7 +7,7 @@ import { useCloud } from '../../cloud/CloudProvider';
 import type { QuestionModel } from '../../model/question';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import { SaveFab } from '../common/SaveFab';
 import { AuthoringLayout } from './AuthoringLayout';
 import { NetworkPicture } from './NetworkPicture';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Navigator } from '../../navigation/navigator';
 import { getImage, type ImageRequest } from '../../platform/images';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 
 /** An address to show a picture held in memory, valid while the picture is the same. */
 export function useObjectUrl(blob: Blob | null): string | null {

@@ -3,7 +3,7 @@ import { useCloud } from '../../cloud/CloudProvider';
 import { questionsPath } from '../../model/documents';
 import type { Navigator } from '../../navigation/navigator';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
-import { showToast } from '../common/toast';
+import { showToast } from '../../state/toasts';
 import {
   DUPLICATE_OPTIONS_MESSAGE,
   emptyQuestionForm,
