@@ -13,7 +13,7 @@ import type { SessionStore } from './sessionStore';
 
 export type AuthListener = (user: AuthUser | null) => void;
 
-export interface AuthService {
+export interface CloudAuthService {
   /** The signed-in user; null when nobody is, and until the stored session has been checked. */
   readonly currentUser: AuthUser | null;
   /** Resolves with the user (or null) once the stored session has been checked. */
@@ -31,7 +31,7 @@ export interface AuthService {
 }
 
 /** The auth service together with the hooks the rest of the client drives it by. */
-export interface AuthControl extends AuthService {
+export interface AuthControl extends CloudAuthService {
   /** The server refused `token` as expired: forget it, unless a newer session replaced it. */
   sessionExpired(token: string): void;
   close(): void;

@@ -1,5 +1,5 @@
 import { API } from '../../protocol/wire';
-import { createAuth, type AuthService } from './auth';
+import { createAuth, type CloudAuthService } from './auth';
 import { createConfig, type ConfigService } from './config';
 import { createDocuments, sendQueuedWrite, type DocumentsService } from './documents';
 import { createFiles, type FilesService } from './files';
@@ -31,7 +31,7 @@ export interface Cloud {
   documents: DocumentsService;
   /** Starts reading a document a screen is about to read (see sharedReads). */
   prefetch(path: string): void;
-  auth: AuthService;
+  auth: CloudAuthService;
   files: FilesService;
   translate: TranslateService;
   config: ConfigService;

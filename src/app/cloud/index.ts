@@ -6,7 +6,7 @@ export {
   SESSION_KEY,
   type SessionStore,
 } from './sessionStore';
-export type { AuthListener, AuthService } from './auth';
+export type { AuthListener, CloudAuthService } from './auth';
 export type { ConfigService } from './config';
 export type { DocumentSnapshot, DocumentsService } from './documents';
 export type { FilesService, ImageContentType } from './files';

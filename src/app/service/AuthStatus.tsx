@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useCloud } from '../cloud/CloudProvider';
-import { AuthService } from './authService';
+import { SignInFlow } from './signInFlow';
 
 /** The sign-in gate: its whole content follows the sign-in state. */
 export function AuthStatus() {
   const cloud = useCloud();
-  const [service] = useState(() => new AuthService(cloud.auth));
+  const [service] = useState(() => new SignInFlow(cloud.auth));
   return <>{service.handleAuth()}</>;
 }

@@ -1,7 +1,7 @@
 import { createElement, Fragment, useEffect, useState, type ReactNode } from 'react';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import type { AuthUser } from '../../protocol/wire';
-import type { AuthService as CloudAuthService } from '../cloud';
+import type { CloudAuthService } from '../cloud';
 import { useCloud } from '../cloud/CloudProvider';
 import { redColor } from '../constants/colors';
 import type { Navigator } from '../navigation/navigator';
@@ -18,7 +18,7 @@ export interface PhoneCredential {
 }
 
 /** The shared sign-in operations over the cloud's auth. Holds no state: make one wherever it is needed. */
-export class AuthService {
+export class SignInFlow {
   constructor(private readonly auth: CloudAuthService) {}
 
   /** The view bound to the sign-in state: role selection when nobody is signed in, else registration. */

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
  * The faint network line art along the bottom edge, behind a page's content. The art is
  * white: on a light page give it a `tint`, which colours it through a mask.
  */
-export function NetworkPicture({ tint, opacity = 0.2 }: { tint?: string; opacity?: number }) {
+export function NetworkLineArt({ tint, opacity = 0.2 }: { tint?: string; opacity?: number }) {
   const place = {
     position: 'fixed',
     left: 0,

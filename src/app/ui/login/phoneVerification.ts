@@ -1,4 +1,4 @@
-import type { AuthService } from '../../cloud';
+import type { CloudAuthService } from '../../cloud';
 
 export interface PhoneVerificationCallbacks {
   /** A code is on its way; verificationId is what it must be checked against. */
@@ -13,7 +13,7 @@ export interface PhoneVerificationCallbacks {
  * message itself, so there is no automatic verification by the device: the code is always typed.
  */
 export function startPhoneVerification(
-  auth: AuthService,
+  auth: CloudAuthService,
   fullNumber: string,
   callbacks: PhoneVerificationCallbacks,
 ): void {

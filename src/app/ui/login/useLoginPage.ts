@@ -5,7 +5,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
 import { signInWithGoogleAccount } from '../../platform/googleSignIn';
 import { setBoolPreference } from '../../platform/preferences';
-import { AuthService } from '../../service/authService';
+import { SignInFlow } from '../../service/signInFlow';
 import { showMessage } from '../common/alerts';
 import { showToast } from '../../state/toasts';
 import type { SelectedCountry } from './CountryRow';
@@ -34,7 +34,7 @@ const initialState: LoginState = {
 export function useLoginPage(navigator: Navigator) {
   const [state, setState] = useState(initialState);
   const cloud = useCloud();
-  const [auth] = useState(() => new AuthService(cloud.auth));
+  const [auth] = useState(() => new SignInFlow(cloud.auth));
   const update = (patch: Partial<LoginState>) => setState((s) => ({ ...s, ...patch }));
 
   const verifyPhone = (fullNumber: string) =>

@@ -15,7 +15,7 @@ import { route } from '../../navigation/routes';
 import { useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
 import { getBoolPreference } from '../../platform/preferences';
 import { useScreenSize } from '../../platform/screenSize';
-import { AuthService } from '../../service/authService';
+import { SignInFlow } from '../../service/signInFlow';
 import { globalIsAdmin } from '../../state/appState';
 import { redTextColor } from '../../theme';
 import { showAlert, showMessage } from '../common/alerts';
@@ -76,7 +76,7 @@ export function EnterName({ uid }: { uid: string }) {
   }
 
   const leave = async () => {
-    await new AuthService(cloud.auth).signOut();
+    await new SignInFlow(cloud.auth).signOut();
     navigator.replace(route('splashscreen', {}));
   };
 

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ShareIcon from '@mui/icons-material/Share';
 import { useCloud } from '../../cloud/CloudProvider';
 import { ScreenBar } from '../common/ScreenBar';
-import { NetworkPicture } from '../common/NetworkPicture';
+import { NetworkLineArt } from '../common/NetworkLineArt';
 import { darkBlueColor } from '../../constants/colors';
 import { useScreenSize } from '../../platform/screenSize';
 import { globalIsAdmin } from '../../state/appState';
@@ -52,7 +52,7 @@ export function QuizResultSee({ quizId }: { quizId: string }) {
           )
         }
       />
-      <NetworkPicture tint={darkBlueColor} />
+      <NetworkLineArt tint={darkBlueColor} />
       <Box component="main" sx={{ flex: 1, position: 'relative', px: width > 900 ? '200px' : 0 }}>
         {results === null ? (
           <Centered>

@@ -13,7 +13,7 @@ import { redTextColor } from '../../theme';
 import { ScreenBar } from '../common/ScreenBar';
 import { OptionRow, optionsOf, QuestionRow } from './questionParts';
 import { MARK_COLOUR, optionMark } from './reviewColors';
-import { NetworkPicture } from '../common/NetworkPicture';
+import { NetworkLineArt } from '../common/NetworkLineArt';
 import { withLineBreaks } from './lineBreaks';
 import { SESSION_BACKGROUND } from './TranslatedPage';
 import { useQuestionDocs } from './useQuestionDocs';
@@ -30,7 +30,7 @@ export function CheckQuestionAns({ quizId, answers }: { quizId: string; answers:
         bgcolor: SESSION_BACKGROUND,
       }}
     >
-      <NetworkPicture />
+      <NetworkLineArt />
       <ScreenBar title="Check Result" />
       <Box
         component="main"

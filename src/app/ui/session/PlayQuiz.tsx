@@ -21,7 +21,7 @@ import { showAlert } from '../common/alerts';
 import { LazyCard } from './LazyCard';
 import { GRID_TITLE } from './QuestionGrid';
 import { QuizPlayTile } from './QuizPlayTile';
-import { NetworkPicture } from '../common/NetworkPicture';
+import { NetworkLineArt } from '../common/NetworkLineArt';
 import { SESSION_BACKGROUND } from './TranslatedPage';
 import { usePlayQuiz } from './usePlayQuiz';
 
@@ -55,7 +55,7 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
         position: 'relative',
       }}
     >
-      <NetworkPicture />
+      <NetworkLineArt />
       <AppBar position="static">
         <Toolbar sx={{ pr: '4px' }}>
           <IconButton

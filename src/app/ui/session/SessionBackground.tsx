@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { NetworkPicture } from '../common/NetworkPicture';
+import { NetworkLineArt } from '../common/NetworkLineArt';
 
 /** The background of the confirmation and score pages: blue towards light blue. */
 export function SubmissionBackground({ children }: { children: ReactNode }) {
@@ -22,7 +22,7 @@ export function SubmissionBackground({ children }: { children: ReactNode }) {
         overflow: 'hidden',
       }}
     >
-      <NetworkPicture />
+      <NetworkLineArt />
       <Box sx={{ position: 'relative', maxWidth: 480, width: '100%', mx: 'auto' }}>{children}</Box>
     </Box>
   );

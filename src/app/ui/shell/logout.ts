@@ -1,7 +1,7 @@
-import type { AuthService as CloudAuthService } from '../../cloud';
+import type { CloudAuthService } from '../../cloud';
 import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
-import { AuthService } from '../../service/authService';
+import { SignInFlow } from '../../service/signInFlow';
 
 /**
  * Signs out without waiting, and starts over at a fresh splash screen, which runs the whole
@@ -9,7 +9,7 @@ import { AuthService } from '../../service/authService';
  */
 export function logout(navigator: Navigator, auth: CloudAuthService): void {
   try {
-    Promise.resolve(new AuthService(auth).signOut()).catch((error: unknown) =>
+    Promise.resolve(new SignInFlow(auth).signOut()).catch((error: unknown) =>
       console.warn('logout: sign-out failed', error),
     );
   } catch (error) {

@@ -10,7 +10,7 @@ import {
   QUESTION_COLOUR,
   useAnswer,
 } from '../session/questionParts';
-import { NetworkPicture } from './NetworkPicture';
+import { StoredPicture } from './StoredPicture';
 import { showPictureViewer } from './PictureViewer';
 
 /**
@@ -35,7 +35,7 @@ export function QuizPlayTileEdit({
     <Box>
       <QuestionRow prefix={`Q${number}).  `} text={model.question} />
       {model.image !== '' && (
-        <NetworkPicture
+        <StoredPicture
           src={model.image}
           alt={alt}
           onOpen={() => void showPictureViewer(navigator, model.image, alt)}

@@ -10,7 +10,7 @@ import { showFunkyOverlay } from '../common/FunkyOverlay';
 import { showToast } from '../../state/toasts';
 import { SaveFab } from '../common/SaveFab';
 import { AuthoringLayout } from './AuthoringLayout';
-import { NetworkPicture } from './NetworkPicture';
+import { StoredPicture } from './StoredPicture';
 import { QUESTION_PICTURE, type QuestionForm } from './questionEntry';
 import { EDIT_OPTION_LABELS, editFormFrom, updateQuestion } from './resetQuestions';
 import { ScreenBar } from '../common/ScreenBar';
@@ -101,7 +101,7 @@ export function ResetQuestions({
       <AuthoringLayout>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 12 }}>
           {field('Question', form.question, (question) => setForm((f) => ({ ...f, question })))}
-          <NetworkPicture src={shown} alt="The question's picture" />
+          <StoredPicture src={shown} alt="The question's picture" />
           {EDIT_OPTION_LABELS.map((label, i) => (
             <Box key={label}>{field(label, form.options[i] ?? '', (t) => setOption(i, t))}</Box>
           ))}

@@ -7,7 +7,7 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
  * A picture from the file store (the browser's cache keeps it): a progress indicator while it
  * loads, an error icon when it cannot be loaded or there is no address.
  */
-export function NetworkPicture({
+export function StoredPicture({
   src,
   alt,
   maxHeight = 260,
