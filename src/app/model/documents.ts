@@ -2,8 +2,6 @@
 // than interfaces so that each one is assignable to DocData as it is, and DocData read from
 // the store can be asserted to one of them with a plain `as`.
 
-import { splitPath } from '../../protocol/paths';
-
 /** "Quiz" / quiz ID. */
 export type QuizDocument = {
   /** Equal to the document id. */
@@ -122,61 +120,16 @@ export type QuizDetailsDocument = {
   quizId: string;
 };
 
-export const Collection = {
-  quiz: 'Quiz',
-  questions: 'QNA',
-  results: 'Result',
-  users: 'UsersQuiz',
-  signatures: 'Signatures',
-  feedback: 'Feedback',
-  practiceQuiz: 'PracticeQuiz',
-  quizDetails: 'QuizDetails',
-} as const;
-
-export const QUIZ_DETAILS_ID = 'details';
-
-/**
- * Ids come from users (a typed quiz ID, a name inside a result id); one containing "/" would
- * silently address a different document, so it is refused here instead.
- */
-function segment(id: string): string {
-  if (splitPath(id)?.length !== 1)
-    throw new Error(`Not a valid document id: ${JSON.stringify(id)}`);
-  return id;
-}
-
-export function quizPath(quizId: string): string {
-  return `${Collection.quiz}/${segment(quizId)}`;
-}
-
-export function questionsPath(quizId: string): string {
-  return `${quizPath(quizId)}/${Collection.questions}`;
-}
-
-/** `questionNumber` is the question's "s". */
-export function questionPath(quizId: string, questionNumber: number): string {
-  if (!Number.isSafeInteger(questionNumber) || questionNumber < 1) {
-    throw new RangeError(`Not a question number: ${questionNumber}`);
-  }
-  return `${questionsPath(quizId)}/${questionNumber}`;
-}
-
-export function resultsPath(quizId: string): string {
-  return `${quizPath(quizId)}/${Collection.results}`;
-}
-
-export function resultPath(quizId: string, resultId: string): string {
-  return `${resultsPath(quizId)}/${segment(resultId)}`;
-}
-
-export function userPath(uid: string): string {
-  return `${Collection.users}/${segment(uid)}`;
-}
-
-export function signaturePath(quizId: string): string {
-  return `${Collection.signatures}/${segment(quizId)}`;
-}
-
-export function quizDetailsPath(): string {
-  return `${Collection.quizDetails}/${QUIZ_DETAILS_ID}`;
-}
+// The collection names and paths are the contract's, shared with the server.
+export {
+  Collection,
+  QUIZ_DETAILS_ID,
+  questionPath,
+  questionsPath,
+  quizDetailsPath,
+  quizPath,
+  resultPath,
+  resultsPath,
+  signaturePath,
+  userPath,
+} from '../../protocol/documents';

@@ -1,7 +1,4 @@
-/** Active only when the text form of "state" is "true": the text "true" or the boolean true. */
-export function isQuizActive(state: unknown): boolean {
-  return String(state) === 'true';
-}
+export { isQuizActive } from '../../protocol/documents';
 
 export type QuizModeFlag = 'secure' | 'translator' | 'tts' | 'cer';
 

@@ -1,4 +1,4 @@
-import { resultIdOf } from '../../protocol/resultId';
+import { resultIdOf } from '../../protocol/documents';
 import type { UserDocument } from './documents';
 
 /** The student's phone followed at once by the name (spaces kept, no separator), "/" escaped. */

@@ -1,7 +1,7 @@
 import type { AuthUser, DocData, DocSnapshot, Query, QueryOrder } from '../../protocol/wire.js';
 import { ErrorCode, type ErrorCodeValue } from '../../protocol/wire.js';
 import { splitPath } from '../../protocol/paths.js';
-import { resultIdOf } from '../../protocol/resultId.js';
+import { isQuizActive, resultIdOf } from '../../protocol/documents.js';
 import { ApiError } from '../http/errors.js';
 import { hmac } from '../secret.js';
 import type { DocumentStore } from '../store/documents.js';
@@ -48,10 +48,6 @@ function classify(segments: string[]): Target {
 
 function deny(message: string, code: ErrorCodeValue = ErrorCode.permissionDenied): never {
   throw new ApiError(403, code, message);
-}
-
-function isActive(state: unknown): boolean {
-  return String(state) === 'true';
 }
 
 function targetOf(path: string): Target {
@@ -213,7 +209,7 @@ export class AccessRules {
   ): void {
     if (op !== 'set') deny('A result is written once and never changed.');
     const quiz = this.store.get(`Quiz/${quizId}`);
-    if (!quiz || !isActive(quiz.state)) deny('The quiz is not active.', ErrorCode.quizInactive);
+    if (!quiz || !isQuizActive(quiz.state)) deny('The quiz is not active.', ErrorCode.quizInactive);
     if (before) deny('This result already exists.', ErrorCode.resultExists);
     const own = this.ownResultId(caller);
     if (!own || own.id !== resultId) deny('A result is filed under your own phone and name.');
