@@ -1,3 +1,26 @@
+import type { z } from 'zod/mini';
+import type {
+  addDocAnswerSchema,
+  authUserSchema,
+  configAnswerSchema,
+  contactCardSchema,
+  countAnswerSchema,
+  countRequestSchema,
+  currentUserAnswerSchema,
+  getDocAnswerSchema,
+  googleSignInRequestSchema,
+  healthAnswerSchema,
+  phoneSendAnswerSchema,
+  phoneSendRequestSchema,
+  phoneVerifyRequestSchema,
+  queryAnswerSchema,
+  signInAnswerSchema,
+  translateAnswerSchema,
+  translateRequestSchema,
+  uploadAnswerSchema,
+  writeDocRequestSchema,
+} from './api.js';
+
 // Types of the HTTP and WebSocket contract between the app and orvella-cloud.
 // Both sides import these, so a changed field breaks the build rather than a user.
 
@@ -7,64 +30,25 @@ export type DocData = { [key: string]: JsonValue };
 
 export const API = '/api/v1';
 
-export interface HealthAnswer {
-  /** True when the server can answer requests: its database is reachable. */
-  ok: boolean;
-  engine: 'sqlite' | 'postgres';
-  reachable: boolean;
-}
+export type HealthAnswer = z.infer<typeof healthAnswerSchema>;
 
-export interface ContactCard {
-  name: string;
-  email: string;
-}
+export type ContactCard = z.infer<typeof contactCardSchema>;
 
-export interface ConfigAnswer {
-  /** Origin that invitation links start with, e.g. "https://orvella.example". */
-  linkPrefix: string;
-  storeListingUrl: string;
-  contact: ContactCard;
-  googleClientId: string | null;
-  translationAvailable: boolean;
-}
+export type ConfigAnswer = z.infer<typeof configAnswerSchema>;
 
-export interface AuthUser {
-  uid: string;
-  phoneNumber: string | null;
-  displayName: string | null;
-  email: string | null;
-  photoURL: string | null;
-}
+export type AuthUser = z.infer<typeof authUserSchema>;
 
-export interface PhoneSendRequest {
-  phoneNumber: string;
-}
-export interface PhoneSendAnswer {
-  verificationId: string;
-}
-export interface PhoneVerifyRequest {
-  verificationId: string;
-  code: string;
-}
-export interface GoogleSignInRequest {
-  idToken: string;
-}
-export interface SignInAnswer {
-  token: string;
-  user: AuthUser;
-}
-export interface CurrentUserAnswer {
-  user: AuthUser | null;
-}
+export type PhoneSendRequest = z.infer<typeof phoneSendRequestSchema>;
+export type PhoneSendAnswer = z.infer<typeof phoneSendAnswerSchema>;
+export type PhoneVerifyRequest = z.infer<typeof phoneVerifyRequestSchema>;
+export type GoogleSignInRequest = z.infer<typeof googleSignInRequestSchema>;
+export type SignInAnswer = z.infer<typeof signInAnswerSchema>;
+export type CurrentUserAnswer = z.infer<typeof currentUserAnswerSchema>;
 
-export type GetDocAnswer = { exists: true; id: string; data: DocData } | { exists: false };
+export type GetDocAnswer = z.infer<typeof getDocAnswerSchema>;
 
-export interface WriteDocRequest {
-  data: DocData;
-}
-export interface AddDocAnswer {
-  id: string;
-}
+export type WriteDocRequest = z.infer<typeof writeDocRequestSchema>;
+export type AddDocAnswer = z.infer<typeof addDocAnswerSchema>;
 
 export type FilterOp = '==' | 'in';
 export interface QueryFilter {
@@ -86,34 +70,18 @@ export interface DocSnapshot {
   id: string;
   data: DocData;
 }
-export interface QueryAnswer {
-  docs: DocSnapshot[];
-}
-export interface CountRequest {
-  path: string;
-}
-export interface CountAnswer {
-  count: number;
-}
+export type QueryAnswer = z.infer<typeof queryAnswerSchema>;
+export type CountRequest = z.infer<typeof countRequestSchema>;
+export type CountAnswer = z.infer<typeof countAnswerSchema>;
 
 export const FILE_FOLDERS = ['ProfileImages', 'Signatures', 'Logo'] as const;
 export type FileFolder = (typeof FILE_FOLDERS)[number];
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
-export interface UploadAnswer {
-  /** Object name inside its folder, e.g. "2026-12-16 09:05:00.123.jpg". */
-  name: string;
-  downloadURL: string;
-}
+export type UploadAnswer = z.infer<typeof uploadAnswerSchema>;
 
-export interface TranslateRequest {
-  text: string;
-  /** Target language code, e.g. "hi". The source language is detected. */
-  to: string;
-}
-export interface TranslateAnswer {
-  text: string;
-}
+export type TranslateRequest = z.infer<typeof translateRequestSchema>;
+export type TranslateAnswer = z.infer<typeof translateAnswerSchema>;
 
 // Live queries over WS /api/v1/live.
 export type LiveClientMessage =

@@ -1,10 +1,4 @@
-import {
-  API,
-  type AuthUser,
-  type CurrentUserAnswer,
-  type PhoneSendAnswer,
-  type SignInAnswer,
-} from '../../protocol/wire';
+import type { AuthUser, SignInAnswer } from '../../protocol/wire';
 import { deliver } from './deliver';
 import { CloudError } from './errors';
 import type { Http } from './http';
@@ -78,7 +72,7 @@ export function createAuth({ http, session, backoff, onTokenChange }: AuthOption
     const token = session.get();
     if (!token) return settle(null);
     try {
-      const answer = await http.json<CurrentUserAnswer>('GET', `${API}/auth/user`);
+      const answer = await http.call('currentUser', {});
       if (session.get() !== token) return; // a sign-in or sign-out has settled it since
       if (!answer.user) storeToken(null);
       settle(answer.user);
@@ -120,7 +114,7 @@ export function createAuth({ http, session, backoff, onTokenChange }: AuthOption
       };
     },
     async sendPhoneCode(phoneNumber) {
-      const answer = await http.json<PhoneSendAnswer>('POST', `${API}/auth/phone/send`, {
+      const answer = await http.call('phoneSend', {
         json: { phoneNumber },
         token: null,
       });
@@ -128,14 +122,14 @@ export function createAuth({ http, session, backoff, onTokenChange }: AuthOption
     },
     async verifyPhoneCode(verificationId, code) {
       // Sent without the stored token: a lapsed one would make the server refuse the sign-in itself.
-      const answer = await http.json<SignInAnswer>('POST', `${API}/auth/phone/verify`, {
+      const answer = await http.call('phoneVerify', {
         json: { verificationId, code },
         token: null,
       });
       return signedIn(answer);
     },
     async signInWithGoogle(idToken) {
-      const answer = await http.json<SignInAnswer>('POST', `${API}/auth/google`, {
+      const answer = await http.call('googleSignIn', {
         json: { idToken },
         token: null,
       });
@@ -144,7 +138,7 @@ export function createAuth({ http, session, backoff, onTokenChange }: AuthOption
     async signOut() {
       const token = session.get();
       try {
-        if (token) await http.send('POST', `${API}/auth/signout`, { token });
+        if (token) await http.call('signOut', { token });
       } catch {
         // Signed out here all the same; an unrevoked token still lapses on the server.
       } finally {

@@ -1,4 +1,4 @@
-import { API, type ConfigAnswer, type HealthAnswer } from '../../protocol/wire';
+import type { ConfigAnswer } from '../../protocol/wire';
 import type { Http } from './http';
 
 export interface ConfigService {
@@ -14,7 +14,7 @@ export function createConfig(http: Http): ConfigService {
   return {
     get() {
       if (!cached) {
-        const pending = http.json<ConfigAnswer>('GET', `${API}/config`);
+        const pending = http.call('config', {});
         cached = pending;
         // A failure is not kept: the next call asks again.
         pending.catch(() => {
@@ -25,7 +25,7 @@ export function createConfig(http: Http): ConfigService {
     },
     async health() {
       try {
-        const answer = await http.json<HealthAnswer>('GET', `${API}/health`, { token: null });
+        const answer = await http.call('health', { token: null });
         return answer.ok === true;
       } catch {
         return false;

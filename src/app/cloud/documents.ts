@@ -1,15 +1,4 @@
-import { encodePath } from '../../protocol/paths';
-import {
-  API,
-  type AddDocAnswer,
-  type CountAnswer,
-  type DocData,
-  type DocSnapshot,
-  type GetDocAnswer,
-  type Query,
-  type QueryAnswer,
-  WRITE_ID_HEADER,
-} from '../../protocol/wire';
+import { type DocData, type DocSnapshot, type Query, WRITE_ID_HEADER } from '../../protocol/wire';
 import type { CloudError } from './errors';
 import type { Http } from './http';
 import type { Live } from './live';
@@ -47,24 +36,24 @@ export interface DocumentsService {
   ): () => void;
 }
 
-const docAddress = (path: string) => `${API}/docs/${encodePath(path)}`;
-
 /** Sends one queued write with its write id; resolves with the added id for an add. */
 export async function sendQueuedWrite(http: Http, w: QueuedWrite): Promise<string | null> {
   const headers = { [WRITE_ID_HEADER]: w.writeId };
-  const json = w.data === null ? undefined : { data: w.data };
+  const params = { path: w.path };
+  // Only a delete is queued without data.
+  const json = { data: w.data ?? {} };
   switch (w.op) {
     case 'set':
-      await http.send('PUT', docAddress(w.path), { json, headers });
+      await http.call('setDoc', { params, json, headers });
       return null;
     case 'update':
-      await http.send('PATCH', docAddress(w.path), { json, headers });
+      await http.call('updateDoc', { params, json, headers });
       return null;
     case 'delete':
-      await http.send('DELETE', docAddress(w.path), { headers });
+      await http.call('deleteDoc', { params, headers });
       return null;
     case 'add':
-      return (await http.json<AddDocAnswer>('POST', docAddress(w.path), { json, headers })).id;
+      return (await http.call('addDoc', { params, json, headers })).id;
   }
 }
 
@@ -78,7 +67,7 @@ export function createDocuments(http: Http, live: Live, queue: WriteQueue): Docu
     queue.enqueue({ op, path, data }).done;
   return {
     async get(path) {
-      const answer = await http.json<GetDocAnswer>('GET', docAddress(path));
+      const answer = await http.call('getDoc', { params: { path } });
       if (answer.exists) return { exists: true, id: answer.id, data: answer.data };
       return { exists: false, id: path.slice(path.lastIndexOf('/') + 1), data: null };
     },
@@ -89,12 +78,10 @@ export function createDocuments(http: Http, live: Live, queue: WriteQueue): Docu
       return (await write('add', collectionPath, data)) as string;
     },
     async query(query) {
-      return (await http.json<QueryAnswer>('POST', `${API}/query`, { json: query })).docs;
+      return (await http.call('query', { json: query })).docs;
     },
     async count(collectionPath) {
-      return (
-        await http.json<CountAnswer>('POST', `${API}/count`, { json: { path: collectionPath } })
-      ).count;
+      return (await http.call('count', { json: { path: collectionPath } })).count;
     },
     subscribe: (query, onSnapshot, onError) =>
       subscribeWithPending(live, queue, query, onSnapshot, onError),

@@ -1,4 +1,4 @@
-import { API, type FileFolder, type UploadAnswer } from '../../protocol/wire';
+import type { FileFolder, UploadAnswer } from '../../protocol/wire';
 import type { Http } from './http';
 
 export type ImageContentType = 'image/jpeg' | 'image/png';
@@ -17,10 +17,7 @@ export function createFiles(http: Http): FilesService {
   return {
     upload(folder, bytes, contentType) {
       const raw = bytes instanceof Uint8Array ? new Blob([new Uint8Array(bytes)]) : bytes;
-      return http.json<UploadAnswer>('POST', `${API}/files/${encodeURIComponent(folder)}`, {
-        raw,
-        contentType,
-      });
+      return http.call('upload', { params: { folder }, raw, contentType });
     },
   };
 }

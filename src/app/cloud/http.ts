@@ -1,4 +1,11 @@
-import { ErrorCode, type ErrorAnswer } from '../../protocol/wire';
+import {
+  routePath,
+  routes,
+  type AnswerOf,
+  type RequestOf,
+  type RouteName,
+} from '../../protocol/api';
+import { API, ErrorCode, type ErrorAnswer } from '../../protocol/wire';
 import { CloudError, NETWORK_UNAVAILABLE } from './errors';
 import type { SessionStore } from './sessionStore';
 
@@ -21,12 +28,15 @@ interface Body {
   headers?: Record<string, string>;
 }
 
+/** One call of a route: its path parameters, its JSON body, and how it is sent. */
+export type CallOptions<N extends RouteName> = Omit<Body, 'json'> & {
+  params?: Record<string, string>;
+} & (RequestOf<N> extends undefined ? { json?: undefined } : { json: RequestOf<N> });
+
 /** Requests against the cloud with the session token, failures thrown as CloudError. */
 export interface Http {
-  /** A call whose answer is JSON. */
-  json<T>(method: string, path: string, body?: Body): Promise<T>;
-  /** A call answered without a body (204). */
-  send(method: string, path: string, body?: Body): Promise<void>;
+  /** Calls a route of the contract; the answer is checked against the route's schema. */
+  call<N extends RouteName>(name: N, options: CallOptions<N>): Promise<AnswerOf<N>>;
 }
 
 function isErrorAnswer(value: unknown): value is ErrorAnswer {
@@ -88,23 +98,35 @@ export function createHttp(options: HttpOptions): Http {
     throw error;
   };
 
+  const readJson = async (res: Response): Promise<unknown> => {
+    try {
+      return await res.json();
+    } catch {
+      throw new CloudError(
+        ErrorCode.internal,
+        'The server sent an answer that is not JSON.',
+        res.status,
+      );
+    }
+  };
+
   return {
-    async json<T>(method: string, path: string, body?: Body): Promise<T> {
-      const res = await raw(method, path, body);
-      try {
-        // The answer's shape is the shared wire contract.
-        return (await res.json()) as T;
-      } catch {
+    async call<N extends RouteName>(name: N, options: CallOptions<N>): Promise<AnswerOf<N>> {
+      const route = routes[name];
+      const { params, ...body } = options;
+      const res = await raw(route.method, API + routePath(name, params), body);
+      if (route.answer === null) {
+        await res.body?.cancel();
+        return undefined as AnswerOf<N>;
+      }
+      const decoded = route.answer.safeParse(await readJson(res));
+      if (!decoded.success)
         throw new CloudError(
           ErrorCode.internal,
-          'The server sent an answer that is not JSON.',
+          'The server sent an answer the app does not understand.',
           res.status,
         );
-      }
-    },
-    async send(method, path, body) {
-      const res = await raw(method, path, body);
-      await res.body?.cancel();
+      return decoded.data as AnswerOf<N>;
     },
   };
 }

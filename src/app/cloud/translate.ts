@@ -1,4 +1,3 @@
-import { API, type TranslateAnswer } from '../../protocol/wire';
 import type { Http } from './http';
 
 export interface TranslateService {
@@ -10,8 +9,7 @@ export interface TranslateService {
 export function createTranslate(http: Http): TranslateService {
   return {
     async translate(text, to) {
-      return (await http.json<TranslateAnswer>('POST', `${API}/translate`, { json: { text, to } }))
-        .text;
+      return (await http.call('translate', { json: { text, to } })).text;
     },
   };
 }
