@@ -12,12 +12,8 @@ import {
   uploadPicture,
   type SeededUser,
 } from './harness/seed.js';
-import {
-  CertificatePage as CertificateDetailsPage,
-  PreviewPage,
-  QuestionEntryPage,
-} from './pages/AuthoringPages.js';
-import { CertificatePage } from './pages/CertificatePage.js';
+import { AddCertificateDataPage, PreviewPage, QuestionEntryPage } from './pages/AuthoringPages.js';
+import { DownloadCertificatePage } from './pages/DownloadCertificatePage.js';
 import { LoginPage } from './pages/LoginPage.js';
 import {
   PracticeCataloguePage,
@@ -211,7 +207,7 @@ journey('accessibility: the main screens at phone size', (env) => {
       end: '11:30',
     });
     await form.create();
-    const certificate = new CertificateDetailsPage(page);
+    const certificate = new AddCertificateDataPage(page);
     await certificate.waitUntilShown();
     await screenPasses(page, '16-certificate-details');
     await certificate.skip();
@@ -271,7 +267,7 @@ journey('accessibility: the main screens at phone size', (env) => {
     const { context, page } = await env().newPhone();
     await signInBrowser(context, winner, 'student');
     await new StudentApp(page).launch();
-    const certificate = await CertificatePage.openFromHome(page, title);
+    const certificate = await DownloadCertificatePage.openFromHome(page, title);
     await certificate.waitForCongratulations();
     await screenPasses(page, '22-certificate');
   });

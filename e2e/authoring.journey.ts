@@ -10,7 +10,7 @@ import { openTeacherQuizList } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
 import { seedQuiz, seedUser, type SeededUser } from './harness/seed.js';
 import {
-  CertificatePage,
+  AddCertificateDataPage,
   EditQuestionPage,
   PreviewPage,
   QuestionEntryPage,
@@ -44,7 +44,7 @@ journey('teacher: certificate, questions, preview and editing', (env) => {
     const menu = await list.openMenu('Botany');
     await menu.toggle('Certificate');
     await toast(page, 'Signature Not Available').waitFor();
-    const certificate = new CertificatePage(page);
+    const certificate = new AddCertificateDataPage(page);
     await certificate.waitUntilShown();
     expect(await certificate.root().getByRole('button', { name: 'Skip' }).count()).toBe(0);
     await shot(page, '1-certificate-empty');

@@ -11,7 +11,7 @@ import {
   uploadPicture,
   type SeededUser,
 } from './harness/seed.js';
-import { CertificatePage } from './pages/CertificatePage.js';
+import { DownloadCertificatePage } from './pages/DownloadCertificatePage.js';
 import { StudentApp } from './pages/SessionPages.js';
 
 const DIR = 'test-results/certificate';
@@ -89,7 +89,7 @@ journey('a certificate in Devanagari with long signer names', (env) => {
       if (/\.woff2?$/.test(r.url()) && r.url().includes('noto-sans')) fontRequests.push(r.url());
     });
     await new StudentApp(page).launch();
-    const certificate = await CertificatePage.openFromHome(page, title);
+    const certificate = await DownloadCertificatePage.openFromHome(page, title);
     await certificate.waitForCongratulations();
     // No script font is fetched before a certificate is made.
     expect(fontRequests).toEqual([]);
@@ -180,7 +180,7 @@ journey('a certificate in Chinese, Japanese, Korean and accented Latin', (env) =
         fonts.push({ url: r.url(), bytes: r.body().then((b) => b.length) });
     });
     await new StudentApp(page).launch();
-    const certificate = await CertificatePage.openFromHome(page, title);
+    const certificate = await DownloadCertificatePage.openFromHome(page, title);
     await certificate.waitForCongratulations();
     expect(fonts.filter((f) => /noto-sans|arimo/.test(f.url))).toEqual([]);
     const download = await certificate.download();

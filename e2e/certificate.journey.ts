@@ -13,7 +13,7 @@ import {
   uploadPicture,
   type SeededUser,
 } from './harness/seed.js';
-import { CertificatePage } from './pages/CertificatePage.js';
+import { DownloadCertificatePage } from './pages/DownloadCertificatePage.js';
 import { StudentApp } from './pages/SessionPages.js';
 
 const PDF_PATH = 'test-results/certificate/Certificate.pdf';
@@ -95,7 +95,7 @@ journey('a student downloads a certificate', (env) => {
     await app.launch();
     // Hold the logo back for a moment, to see the waiting page while the pictures load.
     const heldLogo = new Promise<Route>((resolve) => void page.route('**/files/Logo/**', resolve));
-    let certificate = await CertificatePage.openFromHome(page, 'Science Test');
+    let certificate = await DownloadCertificatePage.openFromHome(page, 'Science Test');
     await certificate.waitForWaitingPage();
     expect(await certificate.confetti()).toMatchObject({ canvases: 0 });
     await page.screenshot({ path: screenshotPath('0-waiting') });
@@ -126,7 +126,7 @@ journey('a student downloads a certificate', (env) => {
     await page.screenshot({ path: screenshotPath('2-after-download') });
 
     await certificate.back();
-    certificate = await CertificatePage.openFromHome(page, 'Science Test');
+    certificate = await DownloadCertificatePage.openFromHome(page, 'Science Test');
     await certificate.waitForCongratulations();
     expect((await certificate.confetti()).painted).toBeGreaterThan(0);
 
@@ -136,7 +136,7 @@ journey('a student downloads a certificate', (env) => {
   it('says so, with a way back, when the teacher has not set the certificate up', async () => {
     const { page, app } = await studentWithResult('History Test', false);
     await app.launch();
-    const certificate = await CertificatePage.openFromHome(page, 'History Test');
+    const certificate = await DownloadCertificatePage.openFromHome(page, 'History Test');
     expect(await certificate.problem()).toBe(
       'This certificate is not ready yet. Please ask your teacher.',
     );

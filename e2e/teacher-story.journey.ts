@@ -11,7 +11,7 @@ import { openTeacherQuizList } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
 import { seedQuiz, seedUser, type SeededUser } from './harness/seed.js';
 import {
-  CertificatePage,
+  AddCertificateDataPage,
   EditQuestionPage,
   PreviewPage,
   QuestionEntryPage,
@@ -76,7 +76,7 @@ journey('teacher: a quiz from first form to deletion', (env) => {
     await form.create();
 
     // No certificate for now: straight on to the questions.
-    const certificate = new CertificatePage(page);
+    const certificate = new AddCertificateDataPage(page);
     await certificate.waitUntilShown();
     await shot(page, '2-certificate-offered');
     await certificate.skip();
@@ -200,7 +200,7 @@ journey('teacher: a quiz from first form to deletion', (env) => {
     const menu = await list.openMenu('Geography');
     await menu.toggle('Certificate');
     await toast(page, 'Signature Not Available').waitFor();
-    const certificate = new CertificatePage(page);
+    const certificate = new AddCertificateDataPage(page);
     await certificate.waitUntilShown();
 
     await certificate.typeTitle('Young Geographer Award');

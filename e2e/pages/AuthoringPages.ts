@@ -14,7 +14,7 @@ async function pickAndCrop(page: Page, open: () => Promise<void>, file: string):
 }
 
 /** "Certificate Details": title, logo and the signers. */
-export class CertificatePage {
+export class AddCertificateDataPage {
   constructor(private readonly page: Page) {}
 
   root(): Locator {

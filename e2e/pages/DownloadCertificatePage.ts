@@ -1,18 +1,18 @@
 import type { Download, Page } from 'playwright-core';
 
 /** The student's certificate screen: congratulations under confetti, and the download. */
-export class CertificatePage {
+export class DownloadCertificatePage {
   constructor(private readonly page: Page) {}
 
   /** Taps "Certificate" on the student home's card of this quiz. */
-  static async openFromHome(page: Page, quizTitle: string): Promise<CertificatePage> {
+  static async openFromHome(page: Page, quizTitle: string): Promise<DownloadCertificatePage> {
     await page.getByRole('button', { name: 'Home' }).click();
     await page
       .locator('li')
       .filter({ has: page.getByRole('heading', { name: quizTitle, exact: true }) })
       .getByRole('button', { name: 'Certificate', exact: true })
       .click();
-    return new CertificatePage(page);
+    return new DownloadCertificatePage(page);
   }
 
   async waitForWaitingPage(): Promise<void> {
