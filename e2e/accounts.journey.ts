@@ -9,9 +9,9 @@ import { RegistrationPage } from './pages/RegistrationPage.js';
 import { RoleSelectionPage } from './pages/RoleSelectionPage.js';
 import { ShellPage } from './pages/ShellPage.js';
 import { SplashPage } from './pages/SplashPage.js';
+import { SPLASH_MS } from './harness/screens.js';
 
 const SCREENS = 'test-results/screens';
-const SPLASH_MS = 1400;
 
 async function snap(page: Page, step: string): Promise<void> {
   fs.mkdirSync(SCREENS, { recursive: true });

@@ -12,6 +12,7 @@ import {
 import { ErrorPage } from './pages/ErrorPage.js';
 import { homeNotice, pendingCards, snap, StudentApp } from './pages/SessionPages.js';
 import { AppShell, ResultsPage, TeacherQuizList } from './pages/StudentPages.js';
+import { SPLASH_MS } from './harness/screens.js';
 
 const SAVED = 'No connection. Your submission is saved and will be sent automatically.';
 const WARNING =
@@ -75,7 +76,7 @@ journey('nothing is lost when the network drops', (env) => {
 
     // The tab is reloaded with no network: the app opens from its cache, the queue stays.
     await s.page.reload();
-    await s.page.clock.fastForward(1500);
+    await s.page.clock.fastForward(SPLASH_MS + 100);
     await new ErrorPage(s.page).waitUntilShown();
     expect(await resultsOf(s.quizId)).toEqual([]);
 

@@ -7,6 +7,7 @@ import { journey, type JourneyEnv } from './harness/journey.js';
 import { seedUser, type SeededUser } from './harness/seed.js';
 import { FeedbackPage, ProfilePage } from './pages/ProfilePages.js';
 import { SplashPage } from './pages/SplashPage.js';
+import { SPLASH_MS } from './harness/screens.js';
 
 const PHOTO = path.resolve('e2e/fixtures/profile-photo.png');
 
@@ -147,7 +148,7 @@ journey('profile page and feedback form', (env) => {
     await profile.signOut();
     const splash = new SplashPage(page);
     await splash.waitUntilShown();
-    await page.clock.fastForward(1400);
+    await page.clock.fastForward(SPLASH_MS);
     await splash.signInGate().waitFor();
     expect(await page.evaluate(() => localStorage.getItem('orvella.session'))).toBeNull();
   });

@@ -7,6 +7,7 @@ import { seedUser, type SeededUser } from './harness/seed.js';
 import { RoleSelectionPage } from './pages/RoleSelectionPage.js';
 import { ShellPage } from './pages/ShellPage.js';
 import { SplashPage } from './pages/SplashPage.js';
+import { SPLASH_MS } from './harness/screens.js';
 
 const shot = (page: Page, step: string) =>
   page.screenshot({ path: `test-results/screens/shell-${step}.png` });
@@ -33,7 +34,7 @@ async function sessionToken(page: Page): Promise<string | null> {
 async function expectLoggedOut(page: Page): Promise<void> {
   const splash = new SplashPage(page);
   await splash.waitUntilShown();
-  await page.clock.fastForward(1400);
+  await page.clock.fastForward(SPLASH_MS);
   await splash.signInGate().waitFor();
   expect(await sessionToken(page)).toBeNull();
 }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { journey } from './harness/journey.js';
 import { ErrorPage } from './pages/ErrorPage.js';
 import { SplashPage } from './pages/SplashPage.js';
+import { SPLASH_MS } from './harness/screens.js';
 
 const LAUNCH = new Date('2026-03-02T09:00:00');
 const shot = (page: Page, step: string) =>
@@ -42,7 +43,7 @@ journey('start-up', (env) => {
   it('opens the invitation page at an invitation address, which asks a signed-out user to log in', async () => {
     const { page } = await env().newPhone();
     await launchPaused(page, '/post/?id=AbC123');
-    await page.clock.runFor(1400);
+    await page.clock.runFor(SPLASH_MS);
     await page.getByText('First you need to login to add quiz in your database...').waitFor();
     await page.getByRole('button', { name: 'Go To Login' }).waitFor();
   });
@@ -61,7 +62,7 @@ journey('start-up', (env) => {
     // Some Chromium builds keep navigator.onLine true in a document the service worker
     // served after going offline; there it is the unanswered health check that tells the app.
     const splash = await launchPaused(page);
-    await page.clock.runFor(1400);
+    await page.clock.runFor(SPLASH_MS);
     const error = new ErrorPage(page);
     await error.waitUntilShown();
     expect(await error.message().isVisible()).toBe(true);
@@ -84,7 +85,7 @@ journey('start-up', (env) => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);
     await launchPaused(page);
-    await page.clock.runFor(1400);
+    await page.clock.runFor(SPLASH_MS);
     const error = new ErrorPage(page);
     await error.waitUntilShown();
     await error.exit();

@@ -7,6 +7,7 @@ import { seedQuiz, seedUser, signInBrowser, type SeededUser } from './harness/se
 import { ShellPage } from './pages/ShellPage.js';
 import { SplashPage } from './pages/SplashPage.js';
 import { alertNotice, NewQuizPage, QuizListPage, toast, topScreen } from './pages/TeacherPages.js';
+import { SPLASH_MS } from './harness/screens.js';
 
 const shot = (page: Page, step: string) =>
   page.screenshot({ path: `test-results/screens/teacher-${step}.png` });
@@ -41,7 +42,7 @@ async function teacherPhone(
 async function openHome(page: Page): Promise<void> {
   await page.clock.install();
   await new SplashPage(page).open();
-  await page.clock.fastForward(1400);
+  await page.clock.fastForward(SPLASH_MS);
   const shell = new ShellPage(page);
   await shell.waitUntilShown();
   await shell.waitForHome('teacher');

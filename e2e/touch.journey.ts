@@ -9,6 +9,7 @@ import { LoginPage } from './pages/LoginPage.js';
 import { RoleSelectionPage } from './pages/RoleSelectionPage.js';
 import { SplashPage } from './pages/SplashPage.js';
 import { NewQuizPage, toast, topScreen } from './pages/TeacherPages.js';
+import { SPLASH_MS } from './harness/screens.js';
 
 const shot = (page: Page, step: string) =>
   page.screenshot({ path: `test-results/screens/touch-${step}.png` });
@@ -19,7 +20,7 @@ journey('a phone user taps through dialogs and toasts', (env) => {
     const { page } = await env().newPhone();
     await page.clock.install();
     await new SplashPage(page).open();
-    await page.clock.fastForward(1500);
+    await page.clock.fastForward(SPLASH_MS + 100);
     await new RoleSelectionPage(page).continueAsStudent();
     const login = new LoginPage(page);
     await login.waitUntilShown();

@@ -4,6 +4,7 @@ import { QuizListPage } from '../pages/TeacherPages.js';
 import { SplashPage } from '../pages/SplashPage.js';
 import type { JourneyEnv } from './journey.js';
 import { signInBrowser, type SeededUser } from './seed.js';
+import { SPLASH_MS } from './screens.js';
 
 export interface SignedInPhone {
   context: BrowserContext;
@@ -27,7 +28,7 @@ export async function openSignedInPhone(
   if (clipboard) await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.clock.install();
   await new SplashPage(page).open();
-  await page.clock.fastForward(1400);
+  await page.clock.fastForward(SPLASH_MS);
   const shell = new ShellPage(page);
   if (role !== null) await shell.waitUntilShown();
   return { context, page, shell };

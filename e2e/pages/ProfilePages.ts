@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { topScreen } from './TeacherPages.js';
+import { TOP_SCREEN } from '../harness/screens.js';
 
 export type DetailRow = 'Name' | 'Email' | 'Any Id' | 'Phone No.';
 
@@ -8,7 +9,7 @@ export class ProfilePage {
   constructor(private readonly page: Page) {}
 
   root(): Locator {
-    return this.page.locator('.orvella-screen:not([hidden]) main[data-page="ProfilePage"]');
+    return this.page.locator(`${TOP_SCREEN} main[data-page="ProfilePage"]`);
   }
 
   async waitUntilShown(): Promise<void> {

@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-
-const SPLASH_MS = 1400;
+import { SPLASH_MS } from '../harness/screens.js';
 
 /** Saves a screenshot of a journey step once every dialog has finished fading in. */
 export async function snap(page: Page, journey: string, step: string, fullPage = false) {

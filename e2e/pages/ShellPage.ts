@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { TOP_SCREEN } from '../harness/screens.js';
 
 export type Tab = 'Home' | 'Profile';
 
@@ -16,20 +17,18 @@ export class ShellPage {
 
   /** The page under the current tab. */
   body(): Locator {
-    return this.page.locator('.orvella-screen:not([hidden]) main').first();
+    return this.page.locator(`${TOP_SCREEN} main`).first();
   }
 
   /** Waits until the Home tab shows the teacher's quiz list or the student home. */
   async waitForHome(role: 'teacher' | 'student'): Promise<void> {
     const page = role === 'teacher' ? 'CreateQuiz' : 'HomePage';
-    await this.page.locator(`.orvella-screen:not([hidden]) main[data-page="${page}"]`).waitFor();
+    await this.page.locator(`${TOP_SCREEN} main[data-page="${page}"]`).waitFor();
   }
 
   /** Waits until the Profile tab shows the profile page. */
   async waitForProfile(): Promise<void> {
-    await this.page
-      .locator('.orvella-screen:not([hidden]) main[data-page="ProfilePage"]')
-      .waitFor();
+    await this.page.locator(`${TOP_SCREEN} main[data-page="ProfilePage"]`).waitFor();
   }
 
   async waitUntilShown(): Promise<void> {

@@ -1,8 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-
-const SPLASH_MS = 1400;
+import { SPLASH_MS, TOP_SCREEN, screenOnTop } from '../harness/screens.js';
 
 /** The app as a whole: launching it, the screen on top, its notices. */
 export class AppShell {
@@ -24,11 +23,11 @@ export class AppShell {
 
   /** The screen on top of the navigator, by its name. */
   async topScreen(): Promise<string | null> {
-    return this.page.locator('.orvella-screen:not([hidden])').getAttribute('data-screen');
+    return this.page.locator(TOP_SCREEN).getAttribute('data-screen');
   }
 
   async waitForTopScreen(name: string): Promise<void> {
-    await this.page.locator(`.orvella-screen[data-screen="${name}"]:not([hidden])`).waitFor();
+    await screenOnTop(this.page, name).waitFor();
   }
 
   /** How many screens are on the stack. */
@@ -39,12 +38,12 @@ export class AppShell {
   /** Marks the top screen, so that a later check can tell whether it was replaced. */
   async markTopScreen(mark: string): Promise<void> {
     await this.page
-      .locator('.orvella-screen:not([hidden])')
+      .locator(TOP_SCREEN)
       .evaluate((el, m) => el.setAttribute('data-journey-mark', m), mark);
   }
 
   async topScreenMark(): Promise<string | null> {
-    return this.page.locator('.orvella-screen:not([hidden])').getAttribute('data-journey-mark');
+    return this.page.locator(TOP_SCREEN).getAttribute('data-journey-mark');
   }
 
   /** The open alert (dialog or animated notice). */

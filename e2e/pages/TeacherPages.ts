@@ -1,11 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
+import { TOP_SCREEN, screenOnTop } from '../harness/screens.js';
 
 /** The teacher's Home tab: the quiz cards and the create button. */
 export class QuizListPage {
   constructor(private readonly page: Page) {}
 
   private list(): Locator {
-    return this.page.locator('.orvella-screen:not([hidden]) main[data-page="CreateQuiz"]');
+    return this.page.locator(`${TOP_SCREEN} main[data-page="CreateQuiz"]`);
   }
 
   createButton(): Locator {
@@ -187,7 +188,7 @@ export class NewQuizPage {
   constructor(private readonly page: Page) {}
 
   root(): Locator {
-    return this.page.locator('.orvella-screen[data-screen="CreateQuizBody"]:not([hidden])');
+    return screenOnTop(this.page, 'CreateQuizBody');
   }
 
   async waitUntilShown(): Promise<void> {
@@ -241,5 +242,5 @@ export function alertNotice(page: Page): Locator {
 
 /** Which screen is on top of the navigation stack. */
 export function topScreen(page: Page, name: string): Locator {
-  return page.locator(`.orvella-screen[data-screen="${name}"]:not([hidden])`);
+  return screenOnTop(page, name);
 }
