@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
-import { resultIdOf } from '../src/protocol/resultId.js';
 import { scribblePng } from '../src/app/ui/certificate/testing/pictures.js';
 import { journey } from './harness/journey.js';
 import {
   seedQuiz,
+  seedResult,
   seedUser,
   signInBrowser,
   uploadPicture,
@@ -69,18 +69,7 @@ journey('a certificate in Devanagari with long signer names', (env) => {
     expect(saved.status).toBe(204);
     const name = 'आशा वर्मा';
     const student = await seedUser(env().world, '+919876540300', { N: name, quiz: [quizId] });
-    const result = await student.actor.set(
-      `Quiz/${quizId}/Result/${resultIdOf(student.user.P, name)}`,
-      {
-        Name: name,
-        Phone: student.user.P,
-        Score: 1,
-        Id: '',
-        D1: 'Dec 16, 2026',
-        TM1: 'Wednesday, 09:30 AM',
-      },
-    );
-    expect(result.status).toBe(204);
+    await seedResult(student, quizId, 1);
 
     const { context, page } = await env().newPhone();
     await signInBrowser(context, student, 'student');
@@ -159,18 +148,7 @@ journey('a certificate in Chinese, Japanese, Korean and accented Latin', (env) =
     expect(saved.status).toBe(204);
     const name = '王小明';
     const student = await seedUser(env().world, '+919876540301', { N: name, quiz: [quizId] });
-    const result = await student.actor.set(
-      `Quiz/${quizId}/Result/${resultIdOf(student.user.P, name)}`,
-      {
-        Name: name,
-        Phone: student.user.P,
-        Score: 1,
-        Id: '',
-        D1: 'Dec 16, 2026',
-        TM1: 'Wednesday, 09:30 AM',
-      },
-    );
-    expect(result.status).toBe(204);
+    await seedResult(student, quizId, 1);
 
     const { context, page } = await env().newPhone();
     await signInBrowser(context, student, 'student');

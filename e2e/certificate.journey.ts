@@ -8,6 +8,7 @@ import { appAsset, scribblePng } from '../src/app/ui/certificate/testing/picture
 import { journey } from './harness/journey.js';
 import {
   seedQuiz,
+  seedResult,
   seedUser,
   signInBrowser,
   uploadPicture,
@@ -76,15 +77,7 @@ journey('a student downloads a certificate', (env) => {
       expect(saved.status).toBe(204);
     }
     const student = await seedUser(env().world, nextPhone(), { N: 'Asha Verma', quiz: [quizId] });
-    const result = await student.actor.set(`Quiz/${quizId}/Result/${student.user.P}Asha Verma`, {
-      Name: 'Asha Verma',
-      Phone: student.user.P,
-      Score: 2,
-      Id: '',
-      D1: 'Dec 16, 2026',
-      TM1: 'Wednesday, 09:30 AM',
-    });
-    expect(result.status).toBe(204);
+    await seedResult(student, quizId, 2);
     const { context, page } = await env().newPhone();
     await signInBrowser(context, student, 'student');
     return { page, app: new StudentApp(page) };

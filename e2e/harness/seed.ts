@@ -4,6 +4,7 @@ import type {
   QuizDocument,
   UserDocument,
 } from '../../src/app/model/documents.js';
+import { resultIdOf } from '../../src/protocol/resultId.js';
 import type { Actor, World } from '../../src/server/testing/actors.js';
 
 export interface SeededUser {
@@ -35,6 +36,24 @@ export async function seedUser(
   const r = await actor.set(`UsersQuiz/${uid}`, user);
   if (r.status !== 204) throw new Error(`could not register ${phone}: ${JSON.stringify(r.body)}`);
   return { actor, uid, user };
+}
+
+/** Files a student's result of a quiz through the wire, under his own phone and name. */
+export async function seedResult(
+  student: SeededUser,
+  quizId: string,
+  score: number,
+): Promise<void> {
+  const { N: name, P: phone } = student.user;
+  const r = await student.actor.set(`Quiz/${quizId}/Result/${resultIdOf(phone, name)}`, {
+    Name: name,
+    Phone: phone,
+    Score: score,
+    Id: '',
+    D1: 'Dec 16, 2026',
+    TM1: 'Wednesday, 09:30 AM',
+  });
+  if (r.status !== 204) throw new Error(`could not file the result: ${JSON.stringify(r.body)}`);
 }
 
 export interface QuizSeed {
