@@ -134,8 +134,7 @@ export function registerLiveRoute(
       user = null;
       token = null;
     };
-    const endSession = () => {
-      signOutSocket();
+    const sendSessionEnded = () =>
       send({
         type: 'error',
         id: null,
@@ -144,6 +143,9 @@ export function registerLiveRoute(
           message: 'Your session has ended. Please sign in again.',
         },
       });
+    const endSession = () => {
+      signOutSocket();
+      sendSessionEnded();
       // Each live query is stopped and refused, as for a socket that never signed in.
       for (const [id, s] of [...subs]) subscribe(id, s.query);
     };
@@ -250,16 +252,7 @@ export function registerLiveRoute(
           user = session?.user ?? null;
           token = session ? parsed.token : null;
           if (session) watchSession(session.expiresAt);
-          if (parsed.token && !user) {
-            send({
-              type: 'error',
-              id: null,
-              error: {
-                code: ErrorCode.sessionExpired,
-                message: 'Your session has ended. Please sign in again.',
-              },
-            });
-          }
+          if (parsed.token && !user) sendSessionEnded();
           // Subscriptions made before now are re-checked for the new caller.
           for (const [id, s] of [...subs]) subscribe(id, s.query);
           break;
