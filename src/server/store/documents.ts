@@ -1,4 +1,4 @@
-import type { DocData, DocSnapshot, JsonValue, Query } from '../../protocol/wire.js';
+import type { DocData, DocSnapshot, Query } from '../../protocol/wire.js';
 import type { Db } from '../db.js';
 import {
   InvalidPathError,
@@ -6,6 +6,7 @@ import {
   assertCollectionPath,
   docAddress,
   generateId,
+  planQuery,
 } from '../storage/queryPlan.js';
 
 // Paths and errors are checked alike on every engine, so the HTTP layer answers them alike.
@@ -77,48 +78,35 @@ interface QuerySql {
 
 /** The parts of a query's SQL, or null when it can match nothing. */
 function queryParts(q: Query): QuerySql | null {
-  assertCollectionPath(q.path);
+  const plan = planQuery(q);
+  if (!plan) return null;
   const where = ['parent = ?'];
-  const params: unknown[] = [q.path];
-  if (q.where) {
-    const f = fieldExpr(q.where.field);
-    const value = q.where.value;
-    if (q.where.op === '==') {
-      if (!isPrimitive(value))
-        throw new InvalidQueryError('"==" compares with a text, number, boolean or null');
-      if (value === null) where.push(`${f.type} = 'null'`);
-      else if (typeof value === 'boolean') where.push(`${f.type} = '${value ? 'true' : 'false'}'`);
-      else {
-        const types = typeof value === 'string' ? "'text'" : "'integer','real'";
-        where.push(`${f.value} = ?`, `${f.type} IN (${types})`);
-        params.push(value);
-      }
-    } else if (q.where.op === 'in') {
-      if (
-        !Array.isArray(value) ||
-        !value.every((v) => typeof v === 'string' || typeof v === 'number')
-      ) {
-        throw new InvalidQueryError('"in" takes a list of texts and numbers');
-      }
-      if (value.length === 0) return null;
+  const params: unknown[] = [plan.collection];
+  const filter = plan.filter;
+  if (filter) {
+    const f = fieldExpr(filter.field);
+    if (filter.op === 'in') {
       where.push(
         `${f.value} IN (SELECT value FROM json_each(?))`,
         `${f.type} IN ('text','integer','real')`,
       );
-      params.push(JSON.stringify(value));
-    } else {
-      throw new InvalidQueryError(`unknown filter "${String(q.where.op)}"`);
+      params.push(JSON.stringify([...filter.texts, ...filter.numbers]));
+    } else if (filter.value === null) where.push(`${f.type} = 'null'`);
+    else if (typeof filter.value === 'boolean')
+      where.push(`${f.type} = '${filter.value ? 'true' : 'false'}'`);
+    else {
+      const types = typeof filter.value === 'string' ? "'text'" : "'integer','real'";
+      where.push(`${f.value} = ?`, `${f.type} IN (${types})`);
+      params.push(filter.value);
     }
   }
   // Without an ordering, rows come back in id order; that sort is left to the caller so the
   // planner picks the filter's index rather than the one that yields ids in order.
   let order = '';
   let key: string | null = null;
-  if (q.orderBy) {
-    const f = fieldExpr(q.orderBy.field);
-    const dir =
-      q.orderBy.direction === 'desc' ? 'DESC' : q.orderBy.direction === 'asc' ? 'ASC' : null;
-    if (!dir) throw new InvalidQueryError('direction is "asc" or "desc"');
+  if (plan.order) {
+    const f = fieldExpr(plan.order.field);
+    const dir = plan.order.descending ? 'DESC' : 'ASC';
     // Documents without the key (or with null) drop out, as the app's lists expect.
     where.push(`${f.value} IS NOT NULL`);
     order = `ORDER BY ${f.value} ${dir}, id ${dir}`;
@@ -154,10 +142,6 @@ export interface ChangeEntry {
 
 /** How many change-log entries are kept; a reader further behind starts over from a query. */
 export const CHANGE_LOG_KEPT = 50_000;
-
-function isPrimitive(v: JsonValue): v is string | number | boolean | null {
-  return v === null || typeof v !== 'object';
-}
 
 /**
  * JSON documents in one SQLite table. Every method is synchronous; `transaction` groups
