@@ -14,7 +14,7 @@ import type { LiveQueries } from './store/live.js';
 import type { GroupCommit } from './store/groupCommit.js';
 import type { AccessRules } from './rules/access.js';
 import type { AccountLimits } from './limits/accountLimits.js';
-import type { StorageHealth } from './storage/port.js';
+import type { Storage, StorageHealth } from './storage/port.js';
 
 /** Delivers one sign-in code to one phone number. */
 export interface SmsSender {
@@ -57,6 +57,8 @@ export interface Translator {
 /** Everything a route needs, made once per server. */
 export interface ServerContext {
   settings: Settings;
+  /** All the server keeps, behind the engine-neutral storage port. */
+  storage: Storage;
   db: Db;
   clock: Clock;
   secret: Buffer;

@@ -11,10 +11,7 @@ import { createSmsSender } from './auth/sms.js';
 import { registerAppDelivery, registerJsonCompression } from './delivery/index.js';
 import { systemClock, type Clock } from './clock.js';
 import type { ServerContext, SmsSender } from './context.js';
-import { openDatabase } from './db.js';
-import { sqliteHealth } from './storage/sqlite/engine.js';
-import { SerialLock } from './storage/sqlite/lock.js';
-import { ensureRepositorySchema, sqliteFiles } from './storage/sqlite/repositories.js';
+import { openSqliteStorage } from './storage/sqlite/engine.js';
 import { createFileService } from './files/service.js';
 import { registerFileRoutes } from './files/routes.js';
 import { resolveCaller } from './http/authenticate.js';
@@ -30,7 +27,6 @@ import { createAccountLimits } from './limits/accountLimits.js';
 import { registerPracticeRoutes, seedPractice, warnUnreachablePractice } from './seed/practice.js';
 import { seedDefaults } from './seed/seed.js';
 import type { Settings } from './settings.js';
-import { DocumentStore } from './store/documents.js';
 import { LiveQueries } from './store/live.js';
 import { Checkpointer } from './store/checkpointer.js';
 import { GroupCommit, useGroupCommitDurability, WalSync } from './store/groupCommit.js';
@@ -83,15 +79,15 @@ export async function createServer(
 
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const dbFile = path.join(settings.dataDir, 'orvella.sqlite');
-  const db = openDatabase(dbFile);
+  const storage = openSqliteStorage({ file: dbFile });
+  const { db } = storage;
   useGroupCommitDurability(db);
-  ensureRepositorySchema(db);
   const walSync = new WalSync(dbFile);
   const checkpointer = new Checkpointer(db, dbFile);
   const clock = options.clock ?? systemClock;
   const secret = loadSecret(settings.dataDir, settings.secret);
   const doFetch = options.fetch ?? fetch;
-  const store = new DocumentStore(db);
+  const store = storage.store;
   const live: LiveQueries = new LiveQueries(store, { durableSeq: () => writes.durableSeq() });
   const writes: GroupCommit = new GroupCommit(store, {
     sync: () => walSync.sync(),
@@ -112,6 +108,7 @@ export async function createServer(
   });
   const ctx: ServerContext = {
     settings,
+    storage,
     db,
     clock,
     secret,
@@ -122,9 +119,9 @@ export async function createServer(
     rules: createAccessRules(db, store, secret, clock, auth),
     limits: createAccountLimits(settings, clock),
     auth,
-    files: createFileService({ files: sqliteFiles(db, new SerialLock()), clock, settings }),
+    files: createFileService({ files: storage.files, clock, settings }),
     translator: createTranslator(settings, doFetch),
-    storageHealth: async () => sqliteHealth(db),
+    storageHealth: () => storage.health(),
   };
   seedDefaults(store);
   seedPractice(store);
@@ -185,7 +182,7 @@ export async function createServer(
       await app.close();
       live.close();
       await checkpointer.close();
-      db.close();
+      await storage.close();
       await walSync.close();
     },
   };
