@@ -24,7 +24,7 @@
 import { importPracticeCatalogue } from '../src/server/seed/practiceImport.js';
 import { loadSettings } from '../src/server/settings.js';
 
-function main(args: string[]): number {
+async function main(args: string[]): Promise<number> {
   const [file, ...extra] = args;
   if (!file || extra.length > 0) {
     console.error('Usage: npm run practice:import -- <catalogue.json>');
@@ -37,7 +37,7 @@ function main(args: string[]): number {
     console.error((e as Error).message);
     return 1;
   }
-  const outcome = importPracticeCatalogue(file, dataDir);
+  const outcome = await importPracticeCatalogue(file, dataDir);
   if (!outcome.ok) {
     console.error(`Refused ${file}; the catalogue was not changed:`);
     for (const error of outcome.errors) console.error(`  - ${error}`);
@@ -53,4 +53,4 @@ function main(args: string[]): number {
   return 0;
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

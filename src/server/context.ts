@@ -11,8 +11,9 @@ import type { Db } from './db.js';
 import type { Settings } from './settings.js';
 import type { DocumentStore } from './store/documents.js';
 import type { LiveQueries } from './store/live.js';
-import type { GroupCommit } from './store/groupCommit.js';
 import type { AccessRules } from './rules/access.js';
+import type { LiveRules } from './http/liveRules.js';
+import type { DocumentWrites } from './writes/documentWrites.js';
 import type { AccountLimits } from './limits/accountLimits.js';
 import type { Storage, StorageHealth } from './storage/port.js';
 
@@ -65,9 +66,11 @@ export interface ServerContext {
   log: FastifyBaseLogger;
   store: DocumentStore;
   live: LiveQueries;
-  /** Document writes from callers: grouped, checked inside the transaction, acknowledged once on disk. */
-  writes: GroupCommit;
+  /** Document writes from callers: checked inside their transaction, answered once durable. */
+  writes: DocumentWrites;
   rules: AccessRules;
+  /** The same rules, synchronously over the embedded store, for the live route. */
+  liveRules: LiveRules;
   limits: AccountLimits;
   auth: SignInService;
   files: FileService;

@@ -15,14 +15,15 @@ import { openSqliteStorage } from './storage/sqlite/engine.js';
 import { createFileService } from './files/service.js';
 import { registerFileRoutes } from './files/routes.js';
 import { resolveCaller } from './http/authenticate.js';
-import { ApiError } from './http/errors.js';
 import { registerDocRoutes } from './http/docs.js';
 import { registerJsonBodyParser } from './http/jsonBody.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerLiveRoute, type LiveLimits } from './http/live.js';
 import { registerPublicRoutes } from './http/public.js';
 import { loadSecret } from './secret.js';
-import { createAccessRules } from './rules/createRules.js';
+import { AccessRules } from './rules/access.js';
+import { LiveRules } from './http/liveRules.js';
+import { answerFor } from './http/errors.js';
 import { createAccountLimits } from './limits/accountLimits.js';
 import { registerPracticeRoutes, seedPractice, warnUnreachablePractice } from './seed/practice.js';
 import { seedDefaults } from './seed/seed.js';
@@ -89,7 +90,7 @@ export async function createServer(
   const doFetch = options.fetch ?? fetch;
   const store = storage.store;
   const live: LiveQueries = new LiveQueries(store, { durableSeq: () => writes.durableSeq() });
-  const writes: GroupCommit = new GroupCommit(store, {
+  const writes: GroupCommit = new GroupCommit(storage, {
     sync: () => walSync.sync(),
     onQuiet: () => live.quiet(),
     onDurable: () => {
@@ -106,6 +107,7 @@ export async function createServer(
     sms: options.sms ?? createSmsSender(settings, app.log, doFetch),
     googleKeys: options.googleKeys,
   });
+  const rules = new AccessRules(secret);
   const ctx: ServerContext = {
     settings,
     storage,
@@ -116,16 +118,17 @@ export async function createServer(
     store,
     live,
     writes,
-    rules: createAccessRules(db, store, secret, clock, auth),
+    rules,
+    liveRules: new LiveRules(rules.decisions, store, storage.ownerRecords),
     limits: createAccountLimits(settings, clock),
     auth,
     files: createFileService({ files: storage.files, clock, settings }),
     translator: createTranslator(settings, doFetch),
     storageHealth: () => storage.health(),
   };
-  seedDefaults(store);
-  seedPractice(store);
-  void warnUnreachablePractice(store, settings.publicUrl, app.log, doFetch);
+  await seedDefaults(storage.documents);
+  await seedPractice(storage.documents);
+  void warnUnreachablePractice(storage.documents, settings.publicUrl, app.log, doFetch);
 
   registerJsonBodyParser(app);
   registerSecurityHeaders(app, ctx);
@@ -137,8 +140,9 @@ export async function createServer(
   registerJsonCompression(app);
 
   app.setErrorHandler((err, req, reply) => {
-    if (err instanceof ApiError) {
-      void reply.code(err.status).headers(err.headers).send(err.toBody());
+    const answer = answerFor(err);
+    if (answer) {
+      void reply.code(answer.status).headers(answer.headers).send(answer.toBody());
       return;
     }
     const e = err as { statusCode?: number; code?: string; message: string };

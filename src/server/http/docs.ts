@@ -9,9 +9,12 @@ import {
   type Query,
   type QueryAnswer,
 } from '../../protocol/wire.js';
+import { Collection } from '../../protocol/documents.js';
 import { isCollectionPath, isDocPath } from '../../protocol/paths.js';
 import type { ServerContext } from '../context.js';
-import { InvalidPathError, InvalidQueryError } from '../store/documents.js';
+import { readerOf } from '../rules/reader.js';
+import type { DocumentTransaction } from '../storage/port.js';
+import { InvalidPathError, InvalidQueryError } from '../storage/queryPlan.js';
 import { applyOnce, writeIdOf, WriteMemory, type RememberedAnswer } from '../writes/writeMemory.js';
 import { requireUser } from './authenticate.js';
 import { ApiError } from './errors.js';
@@ -72,16 +75,24 @@ export function asBadRequest<T>(fn: () => T): T {
 }
 
 export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store, rules, writes } = ctx;
-  const memory = new WriteMemory(ctx.db, ctx.clock);
-  memory.sweep();
+  const { storage, rules, writes } = ctx;
+  const { documents } = storage;
+  const reader = readerOf(storage);
+  const memory = new WriteMemory(ctx.clock);
+  void memory
+    .sweep(storage.writeIds)
+    .catch((err: unknown) => ctx.log.warn({ err }, 'forgetting old write ids failed'));
   // A write with a client-made id is applied once; a retry gets the first answer again.
-  // Each goes through group commit: checked and written inside the group's transaction,
-  // answered once that is on disk.
-  const once = (req: FastifyRequest, uid: string, apply: () => RememberedAnswer) => {
+  // Each is checked and written inside its write transaction (a group commit on SQLite)
+  // and answered once that is durable.
+  const once = (
+    req: FastifyRequest,
+    uid: string,
+    apply: (tx: DocumentTransaction) => Promise<RememberedAnswer>,
+  ) => {
     const writeId = writeIdOf(req.headers);
     const target = `${req.method} ${pathOf(req)}`;
-    return writes.run(() => applyOnce(memory, uid, writeId, target, apply));
+    return writes.run((tx) => applyOnce(memory, tx, uid, writeId, target, () => apply(tx)));
   };
   const answer = (reply: FastifyReply, a: RememberedAnswer) =>
     a.status === 204 ? reply.code(204).send() : reply.code(200).send(a.body);
@@ -90,11 +101,12 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const caller = requireUser(req);
     const path = pathOf(req);
     needDocPath(path);
-    rules.checkRead(path, caller);
-    const data = store.get(path);
+    await rules.checkRead(reader, path, caller);
+    const data = await documents.get(path);
     if (!data) return { exists: false };
     const slash = path.lastIndexOf('/');
-    const [doc] = rules.project(
+    const [doc] = await rules.project(
+      reader,
       path.slice(0, slash),
       [{ id: path.slice(slash + 1), data }],
       caller,
@@ -107,9 +119,10 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const path = pathOf(req);
     needDocPath(path);
     const { data } = parseBody(writeBody, req.body);
-    const done = await once(req, caller.uid, () => {
-      rules.checkWrite('set', path, store.get(path), data, caller);
-      store.set(path, data);
+    const done = await once(req, caller.uid, async (tx) => {
+      const before = await tx.get(path);
+      await rules.checkWrite('set', path, before, data, caller, tx);
+      await rules.put(tx, path, before, data);
       return { status: 204 };
     });
     return answer(reply, done);
@@ -120,12 +133,12 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const path = pathOf(req);
     needDocPath(path);
     const { data } = parseBody(writeBody, req.body);
-    const done = await once(req, caller.uid, () => {
-      const before = store.get(path);
-      rules.checkWrite('update', path, before, data, caller);
+    const done = await once(req, caller.uid, async (tx) => {
+      const before = await tx.get(path);
+      await rules.checkWrite('update', path, before, data, caller, tx);
       if (!before)
         throw new ApiError(404, ErrorCode.notFound, `There is no document at "${path}".`);
-      store.update(path, data);
+      await tx.update(path, data);
       return { status: 204 };
     });
     return answer(reply, done);
@@ -135,9 +148,9 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const caller = requireUser(req);
     const path = pathOf(req);
     needDocPath(path);
-    const done = await once(req, caller.uid, () => {
-      rules.checkWrite('delete', path, store.get(path), null, caller);
-      store.delete(path);
+    const done = await once(req, caller.uid, async (tx) => {
+      await rules.checkWrite('delete', path, await tx.get(path), null, caller, tx);
+      await tx.delete(path);
       return { status: 204 };
     });
     return answer(reply, done);
@@ -148,10 +161,10 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const path = pathOf(req);
     needCollectionPath(path);
     const { data } = parseBody(writeBody, req.body);
-    if (path === 'Feedback') ctx.limits.feedback.take(caller.uid);
-    const done = await once(req, caller.uid, () => {
-      rules.checkWrite('add', `${path}/new`, null, data, caller);
-      const body: AddDocAnswer = { id: store.add(path, data) };
+    if (path === Collection.feedback) ctx.limits.feedback.take(caller.uid);
+    const done = await once(req, caller.uid, async (tx) => {
+      await rules.checkWrite('add', `${path}/new`, null, data, caller, tx);
+      const body: AddDocAnswer = { id: await tx.add(path, data) };
       return { status: 200, body };
     });
     return answer(reply, done);
@@ -161,16 +174,16 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const caller = requireUser(req);
     const query = parseBody(querySchema, req.body);
     needCollectionPath(query.path);
-    rules.checkQuery(query, caller);
-    const docs = asBadRequest(() => store.query(query));
-    return { docs: rules.project(query.path, docs, caller, query.orderBy) };
+    await rules.checkQuery(reader, query, caller);
+    const docs = await documents.query(query);
+    return { docs: await rules.project(reader, query.path, docs, caller, query.orderBy) };
   });
 
   app.post('/api/v1/count', async (req): Promise<CountAnswer> => {
     const caller = requireUser(req);
     const { path } = parseBody(z.object({ path: z.string().min(1) }), req.body);
     needCollectionPath(path);
-    rules.checkQuery({ path }, caller);
-    return { count: store.count(path) };
+    await rules.checkQuery(reader, { path }, caller);
+    return { count: await documents.count(path) };
   });
 }

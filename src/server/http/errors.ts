@@ -1,4 +1,6 @@
-import type { ErrorAnswer, ErrorCodeValue } from '../../protocol/wire.js';
+import { ErrorCode, type ErrorAnswer, type ErrorCodeValue } from '../../protocol/wire.js';
+import { RuleRefusal } from '../rules/refusal.js';
+import { InvalidPathError, InvalidQueryError } from '../storage/queryPlan.js';
 
 /** An error with the HTTP status and error code the caller should see. */
 export class ApiError extends Error {
@@ -14,4 +16,16 @@ export class ApiError extends Error {
   toBody(): ErrorAnswer {
     return { error: { code: this.code, message: this.message } };
   }
+}
+
+/**
+ * The answer for an error of a layer below HTTP: a refusal of the access rules is 403 with
+ * its own code; a malformed path, query or document is 400. Null for any other error.
+ */
+export function answerFor(e: unknown): ApiError | null {
+  if (e instanceof ApiError) return e;
+  if (e instanceof RuleRefusal) return new ApiError(403, e.code, e.message);
+  if (e instanceof InvalidPathError || e instanceof InvalidQueryError)
+    return new ApiError(400, ErrorCode.invalidArgument, e.message);
+  return null;
 }

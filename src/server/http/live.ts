@@ -98,11 +98,11 @@ export function registerLiveRoute(
       if (result) sendSnapshot(id, query, caller, result);
     };
     const sendSnapshot = (id: string, query: Query, caller: AuthUser, result: OrderedResult) => {
-      followView(query, result, ctx.rules.viewOf(query.path, caller));
+      followView(query, result, ctx.liveRules.viewOf(query.path, caller));
       send({
         type: 'snapshot',
         id,
-        docs: ctx.rules.project(query.path, result.docs, caller, query.orderBy),
+        docs: ctx.liveRules.project(query.path, result.docs, caller, query.orderBy),
       });
     };
 
@@ -179,7 +179,7 @@ export function registerLiveRoute(
         if (subs.size >= MAX_SUBSCRIPTIONS) {
           throw new ApiError(429, ErrorCode.badRequest, 'Too many live queries on one connection.');
         }
-        ctx.rules.checkQuery(query, user);
+        ctx.liveRules.checkQuery(query, user);
         const caller = user;
         if (!limits.addQuery(caller.uid)) {
           throw new ApiError(
@@ -189,7 +189,7 @@ export function registerLiveRoute(
           );
         }
         const sub = { query, stop: () => {}, behind: false };
-        const viewFor = viewCache(ctx.rules, query.path, caller);
+        const viewFor = viewCache(ctx.liveRules, query.path, caller);
         let unsubscribe: () => void;
         try {
           unsubscribe = asBadRequest(() =>
@@ -206,7 +206,7 @@ export function registerLiveRoute(
                   if (!backlogTimer) backlogTimer = setTimeout(watchBacklog, 50);
                   return;
                 }
-                const body = changeMessageBody(ctx.rules, query, batch, caller, viewFor(batch));
+                const body = changeMessageBody(ctx.liveRules, query, batch, caller, viewFor(batch));
                 if (body === null) snapshotOf(id, query, caller);
                 else if (body !== '') sendText(`{"id":${JSON.stringify(id)},${body}}`);
               },

@@ -1,5 +1,5 @@
 import type { AuthUser, DocSnapshot, LiveChange, Query } from '../../protocol/wire.js';
-import type { AccessRules } from '../rules/access.js';
+import type { LiveRules, View } from './liveRules.js';
 import type { ChangeBatch } from '../store/live.js';
 import { OrderedResult } from '../store/orderedResult.js';
 
@@ -10,11 +10,11 @@ function changedId(c: LiveChange): string {
   return c.type === 'removed' ? c.id : c.doc.id;
 }
 
-export type View = ReturnType<AccessRules['viewOf']>;
+export type { View };
 
 /** A caller's view of one collection, worked out again only when it may have changed. */
 export function viewCache(
-  rules: AccessRules,
+  rules: LiveRules,
   collection: string,
   caller: AuthUser,
 ): (batch: ChangeBatch) => View {
@@ -76,7 +76,7 @@ interface Projected {
 
 /** The steps' documents as the caller sees them, each in its step's place. */
 function project(
-  rules: AccessRules,
+  rules: LiveRules,
   collection: string,
   changes: LiveChange[],
   caller: AuthUser,
@@ -126,7 +126,7 @@ interface ViewSteps {
  * whole has only that document's steps made again for him.
  */
 export function changeMessageBody(
-  rules: AccessRules,
+  rules: LiveRules,
   query: Query,
   batch: ChangeBatch,
   caller: AuthUser,
@@ -198,7 +198,7 @@ export function changeMessageBody(
 }
 
 function serialise(
-  rules: AccessRules,
+  rules: LiveRules,
   query: Query,
   batch: ChangeBatch,
   caller: AuthUser,

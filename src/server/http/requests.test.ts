@@ -62,10 +62,10 @@ describe('security headers', () => {
   const policyOf = async (
     env: Record<string, string>,
     address: string,
-    prepare: (w: World) => void = () => {},
+    prepare: (w: World) => Promise<void> | void = () => {},
   ) => {
     const world = await startWorld({ ORVELLA_APP_DIR: appDir, ...env });
-    prepare(world);
+    await prepare(world);
     try {
       const res = await fetch(world.server.url + address);
       await res.arrayBuffer();
@@ -102,12 +102,9 @@ describe('security headers', () => {
 
   it('let the app fetch the practice catalogue’s question sets', async () => {
     const h = await policyOf({}, '/', (w) =>
-      w.server.ctx.store.set('PracticeQuiz/x', {
-        s: 9,
-        t: 'X',
-        c: 'x',
-        u: 'https://sets.example.org/x.json',
-      }),
+      w.server.ctx.storage.documents.transaction((tx) =>
+        tx.set('PracticeQuiz/x', { s: 9, t: 'X', c: 'x', u: 'https://sets.example.org/x.json' }),
+      ),
     );
     const csp = h.get('content-security-policy') ?? '';
     expect(csp).toMatch(

@@ -1,3 +1,4 @@
+import { Collection } from '../../protocol/documents.js';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import type { Settings } from '../settings.js';
@@ -91,7 +92,9 @@ export function registerSecurityHeaders(app: FastifyInstance, ctx: ServerContext
     void reply.header('X-Frame-Options', 'DENY');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      const catalogue = ctx.store.query({ path: 'PracticeQuiz' }).map((d) => d.data.u);
+      const catalogue = (await ctx.storage.documents.query({ path: Collection.practiceQuiz })).map(
+        (d) => d.data.u,
+      );
       void reply.header(
         'Content-Security-Policy',
         appContentSecurityPolicy(ctx.settings, originsOf(catalogue)),

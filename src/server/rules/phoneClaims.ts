@@ -1,4 +1,5 @@
-import type { DocumentStore } from '../store/documents.js';
+import { Collection } from '../../protocol/documents.js';
+import type { RuleReader } from './reader.js';
 
 /** A phone text reduced to "+" and its digits, so spacing and dashes cannot make a new number. */
 export function normalPhone(phone: string): string {
@@ -6,27 +7,22 @@ export function normalPhone(phone: string): string {
 }
 
 /**
- * Who may call a phone number his own. A number verified at sign-in belongs to that
- * account; any other number belongs to the first account whose user document holds it.
+ * Whether an account other than `uid` may call this number its own: a number verified at
+ * sign-in belongs to that account; any other number belongs to the first account whose
+ * user document holds it.
  */
-export interface PhoneClaims {
-  /** Whether an account other than `uid` verified or holds this number. */
-  takenByAnother(phone: string, uid: string): boolean;
-}
-
-export function createPhoneClaims(
-  store: DocumentStore,
-  uidForVerifiedPhone: (phone: string) => string | null,
-): PhoneClaims {
-  return {
-    takenByAnother(phone, uid) {
-      const normal = normalPhone(phone);
-      const verifier = uidForVerifiedPhone(normal);
-      if (verifier !== null && verifier !== uid) return true;
-      const forms = [...new Set([phone, normal])];
-      return store
-        .query({ path: 'UsersQuiz', where: { field: 'P', op: 'in', value: forms } })
-        .some((d) => d.id !== uid);
-    },
-  };
+export async function phoneTakenByAnother(
+  reader: RuleReader,
+  phone: string,
+  uid: string,
+): Promise<boolean> {
+  const normal = normalPhone(phone);
+  const verifier = await reader.verifiedPhones.ownerOf(normal);
+  if (verifier !== null && verifier !== uid) return true;
+  const forms = [...new Set([phone, normal])];
+  const holders = await reader.query({
+    path: Collection.users,
+    where: { field: 'P', op: 'in', value: forms },
+  });
+  return holders.some((d) => d.id !== uid);
 }

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DocSnapshot } from '../../protocol/wire.js';
 import { openDatabase } from '../db.js';
 import { DocumentStore } from '../store/documents.js';
+import { openSqliteStorage, type SqliteStorage } from '../storage/sqlite/engine.js';
 import { startWorld, type Actor, type World } from '../testing/actors.js';
 import {
   PRACTICE_COLLECTION,
@@ -166,7 +167,7 @@ describe('importing a catalogue', () => {
     const dataDir = tempDir();
     const first = await startWorld({ ORVELLA_DATA_DIR: dataDir });
     // Beside a running server, as an operator would.
-    const outcome = importPracticeCatalogue(writeJson(dataDir, 'c.json', imported), dataDir);
+    const outcome = await importPracticeCatalogue(writeJson(dataDir, 'c.json', imported), dataDir);
     expect(outcome).toMatchObject({ ok: true, createdDatabase: false, entries: imported });
     await first.stop();
 
@@ -183,10 +184,10 @@ describe('importing a catalogue', () => {
   describe('refuses a broken file and leaves the catalogue alone', () => {
     const dataDir = tempDir();
     let before: DocSnapshot[];
-    beforeAll(() => {
-      const db = openDatabase(databaseFile(dataDir));
-      seedPractice(new DocumentStore(db));
-      db.close();
+    beforeAll(async () => {
+      const storage = openSqliteStorage({ file: databaseFile(dataDir) });
+      await seedPractice(storage.documents);
+      await storage.close();
       before = catalogueIn(dataDir);
       expect(before).toHaveLength(SHIPPED_PRACTICE.length);
     });
@@ -204,8 +205,8 @@ describe('importing a catalogue', () => {
         [{ ...imported[0], u: 'file:///etc/passwd' }],
         'entry 1 ("History"), "u": must be an http or https address',
       ],
-    ])('%s', (_name, content, message) => {
-      const outcome = importPracticeCatalogue(writeJson(dataDir, 'c.json', content), dataDir);
+    ])('%s', async (_name, content, message) => {
+      const outcome = await importPracticeCatalogue(writeJson(dataDir, 'c.json', content), dataDir);
       expect(outcome.ok).toBe(false);
       expect(outcome.ok ? [] : outcome.errors.join('\n')).toContain(message);
       expect(catalogueIn(dataDir)).toEqual(before);
@@ -237,18 +238,18 @@ describe('importing a catalogue', () => {
 
 describe('the catalogue after a change of address', () => {
   const inOrder = { path: PRACTICE_COLLECTION, orderBy: { field: 's', direction: 'asc' as const } };
-  function storeWith(entries: Array<Record<string, unknown>>): DocumentStore {
-    const store = new DocumentStore(openDatabase(databaseFile(tempDir())));
-    entries.forEach((e, i) => store.set(`${PRACTICE_COLLECTION}/${i + 1}`, e as never));
-    return store;
+  function storeWith(entries: Array<Record<string, unknown>>): SqliteStorage {
+    const storage = openSqliteStorage({ file: databaseFile(tempDir()) });
+    entries.forEach((e, i) => storage.store.set(`${PRACTICE_COLLECTION}/${i + 1}`, e as never));
+    return storage;
   }
 
-  it('turns shipped entries seeded with an old absolute address into relative ones', () => {
+  it('turns shipped entries seeded with an old absolute address into relative ones', async () => {
     const old = shippedCatalogue().map((e) => ({ ...e, u: `http://127.0.0.1:8080${e.u}` }));
     const operators = { ...imported[0]!, s: 9 };
-    const store = storeWith([...old, operators]);
-    seedPractice(store);
-    const after = store.query(inOrder).map((d) => d.data);
+    const storage = storeWith([...old, operators]);
+    await seedPractice(storage.documents);
+    const after = (await storage.documents.query(inOrder)).map((d) => d.data);
     expect(after).toEqual([...shippedCatalogue(), operators]);
   });
 
@@ -257,12 +258,12 @@ describe('the catalogue after a change of address', () => {
     ['another order', { s: 7 }],
     ['another path', { u: 'http://127.0.0.1:8080/practice/maths-v2.json' }],
     ['a query', { u: 'http://127.0.0.1:8080/practice/mathematics.json?v=2' }],
-  ])('keeps an imported entry with %s as the operator wrote it', (_, change) => {
+  ])('keeps an imported entry with %s as the operator wrote it', async (_, change) => {
     const mathematics = shippedCatalogue()[2]!;
     const entry = { ...mathematics, u: `https://content.example${mathematics.u}`, ...change };
-    const store = storeWith([entry]);
-    seedPractice(store);
-    expect(store.query(inOrder).map((d) => d.data)).toEqual([entry]);
+    const storage = storeWith([entry]);
+    await seedPractice(storage.documents);
+    expect((await storage.documents.query(inOrder)).map((d) => d.data)).toEqual([entry]);
   });
 });
 
@@ -281,8 +282,8 @@ describe('the start-up check of foreign addresses', () => {
         probe.close(() => resolve(port));
       });
     });
-    const store = new DocumentStore(openDatabase(databaseFile(tempDir())));
-    replacePracticeCatalogue(store, [
+    const { documents } = openSqliteStorage({ file: databaseFile(tempDir()) });
+    await replacePracticeCatalogue(documents, [
       ...shippedCatalogue(),
       { s: 4, t: 'Here', c: 'On this server', u: 'https://orvella.example/practice/x.json' },
       {
@@ -293,11 +294,11 @@ describe('the start-up check of foreign addresses', () => {
       },
       { s: 6, t: 'Gone', c: 'Nothing there', u: `http://127.0.0.1:${closed}/sets.json` },
     ]);
-    expect(await unreachableEntries(store, 'https://orvella.example')).toEqual([
+    expect(await unreachableEntries(documents, 'https://orvella.example')).toEqual([
       { t: 'Gone', u: `http://127.0.0.1:${closed}/sets.json` },
     ]);
     const warnings: unknown[][] = [];
-    await warnUnreachablePractice(store, 'https://orvella.example', {
+    await warnUnreachablePractice(documents, 'https://orvella.example', {
       warn: (...args: unknown[]) => warnings.push(args),
     } as never);
     expect(warnings).toEqual([

@@ -4,10 +4,11 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { ErrorCode } from '../../protocol/wire.js';
 import type { ServerContext } from '../context.js';
 import { ApiError } from '../http/errors.js';
-import type { DocumentStore } from '../store/documents.js';
+import { Collection } from '../../protocol/documents.js';
+import type { DocumentReader, DocumentStore, DocumentTransaction } from '../storage/port.js';
 import type { CatalogueEntry } from './practiceFormat.js';
 
-export const PRACTICE_COLLECTION = 'PracticeQuiz';
+export const PRACTICE_COLLECTION = Collection.practiceQuiz;
 
 /** The question-set documents that ship with the server, in catalogue order. */
 export const SHIPPED_PRACTICE = [
@@ -70,16 +71,21 @@ function isOldShippedEntry(data: Record<string, unknown>): boolean {
   });
 }
 
+async function writeCatalogue(tx: DocumentTransaction, entries: CatalogueEntry[]): Promise<void> {
+  for (const doc of await tx.query({ path: PRACTICE_COLLECTION })) {
+    await tx.delete(`${PRACTICE_COLLECTION}/${doc.id}`);
+  }
+  for (const [i, { s, t, c, u }] of entries.entries()) {
+    await tx.set(`${PRACTICE_COLLECTION}/${i + 1}`, { s, t, c, u });
+  }
+}
+
 /** Replaces the whole catalogue in one transaction; entries get the ids "1", "2", … */
-export function replacePracticeCatalogue(store: DocumentStore, entries: CatalogueEntry[]): void {
-  store.transaction(() => {
-    for (const doc of store.query({ path: PRACTICE_COLLECTION })) {
-      store.delete(`${PRACTICE_COLLECTION}/${doc.id}`);
-    }
-    entries.forEach(({ s, t, c, u }, i) => {
-      store.set(`${PRACTICE_COLLECTION}/${i + 1}`, { s, t, c, u });
-    });
-  });
+export function replacePracticeCatalogue(
+  documents: DocumentStore,
+  entries: CatalogueEntry[],
+): Promise<void> {
+  return documents.transaction((tx) => writeCatalogue(tx, entries));
 }
 
 /**
@@ -87,15 +93,15 @@ export function replacePracticeCatalogue(store: DocumentStore, entries: Catalogu
  * is, except that shipped entries stored with an absolute address (as earlier versions seeded
  * them) become relative, so they follow the server wherever it is reached now.
  */
-export function seedPractice(store: DocumentStore): void {
-  store.transaction(() => {
-    if (store.count(PRACTICE_COLLECTION) === 0) {
-      replacePracticeCatalogue(store, shippedCatalogue());
+export function seedPractice(documents: DocumentStore): Promise<void> {
+  return documents.transaction(async (tx) => {
+    if ((await tx.count(PRACTICE_COLLECTION)) === 0) {
+      await writeCatalogue(tx, shippedCatalogue());
       return;
     }
-    for (const doc of store.query({ path: PRACTICE_COLLECTION })) {
+    for (const doc of await tx.query({ path: PRACTICE_COLLECTION })) {
       if (isOldShippedEntry(doc.data)) {
-        store.update(`${PRACTICE_COLLECTION}/${doc.id}`, {
+        await tx.update(`${PRACTICE_COLLECTION}/${doc.id}`, {
           u: practicePath(SHIPPED_PRACTICE[(doc.data.s as number) - 1]!.name),
         });
       }
@@ -124,13 +130,12 @@ export function probeBy(doFetch: typeof fetch = fetch): Probe {
  * not probed.
  */
 export async function unreachableEntries(
-  store: DocumentStore,
+  documents: DocumentReader,
   publicUrl: string,
   probe: Probe = probeBy(),
 ): Promise<Array<{ t: unknown; u: string }>> {
   const own = new URL(publicUrl).origin;
-  const foreign = store
-    .query({ path: PRACTICE_COLLECTION })
+  const foreign = (await documents.query({ path: PRACTICE_COLLECTION }))
     .map((d) => d.data)
     .filter((d): d is typeof d & { u: string } => typeof d.u === 'string')
     .filter((d) => {
@@ -146,12 +151,12 @@ export async function unreachableEntries(
 
 /** Logs a warning for each catalogue entry on another server that does not answer. */
 export async function warnUnreachablePractice(
-  store: DocumentStore,
+  documents: DocumentReader,
   publicUrl: string,
   log: Pick<FastifyBaseLogger, 'warn'>,
   doFetch: typeof fetch = fetch,
 ): Promise<void> {
-  for (const entry of await unreachableEntries(store, publicUrl, probeBy(doFetch))) {
+  for (const entry of await unreachableEntries(documents, publicUrl, probeBy(doFetch))) {
     log.warn(
       { title: entry.t, address: entry.u },
       'a practice catalogue entry points at an address that cannot be reached',

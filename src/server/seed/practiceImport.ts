@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { openDatabase } from '../db.js';
-import { DocumentStore } from '../store/documents.js';
+import { openSqliteStorage } from '../storage/sqlite/engine.js';
 import { replacePracticeCatalogue } from './practice.js';
 import { validateCatalogue, type CatalogueEntry } from './practiceFormat.js';
 
@@ -37,7 +36,10 @@ function readCatalogueFile(
  * that server's live catalogue subscribers are not told, they see the change on their next
  * query.
  */
-export function importPracticeCatalogue(file: string, dataDir: string): ImportOutcome {
+export async function importPracticeCatalogue(
+  file: string,
+  dataDir: string,
+): Promise<ImportOutcome> {
   const read = readCatalogueFile(file);
   if (!read.ok) return { ok: false, errors: [read.error] };
   const checked = validateCatalogue(read.value);
@@ -45,14 +47,14 @@ export function importPracticeCatalogue(file: string, dataDir: string): ImportOu
 
   const database = databaseFile(dataDir);
   const createdDatabase = !fs.existsSync(database);
-  const db = openDatabase(database);
+  const storage = openSqliteStorage({ file: database });
   try {
-    const store = new DocumentStore(db);
-    // Taking the write lock first makes a server that is writing at this moment a reason to
-    // wait (busy_timeout) instead of a failed upgrade from a read to a write.
-    db.transaction(() => replacePracticeCatalogue(store, checked.value)).immediate();
+    // The engine's transactions take the write lock first (BEGIN IMMEDIATE), so a server
+    // writing at this moment is a reason to wait (busy_timeout) instead of a failed upgrade
+    // from a read to a write.
+    await replacePracticeCatalogue(storage.documents, checked.value);
   } finally {
-    db.close();
+    await storage.close();
   }
   return { ok: true, database, createdDatabase, entries: checked.value };
 }

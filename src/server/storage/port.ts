@@ -40,6 +40,27 @@ export interface ResultWriterRecords {
   record(quizId: string, uid: string, resultId: string): Promise<boolean>;
 }
 
+/** Which account signed in with a verified phone number (the number is its own). */
+export interface VerifiedPhoneRecords {
+  ownerOf(phoneNumber: string): Promise<string | null>;
+}
+
+/** A write applied under a client-made write id, and the answer it was given (JSON). */
+export interface RememberedWrite {
+  target: string;
+  answer: string;
+  at: number;
+}
+
+/** Recent write ids per account, so a retried write gets its first answer again. */
+export interface WriteIdRecords {
+  find(uid: string, writeId: string): Promise<RememberedWrite | null>;
+  /** Records (or replaces) a write, then keeps only the account's newest `keep`. */
+  record(uid: string, writeId: string, write: RememberedWrite, keep: number): Promise<void>;
+  /** Forgets every write recorded before `at`. */
+  forgetBefore(at: number): Promise<void>;
+}
+
 /**
  * Reads and writes inside one transaction: what a rule check reads is what the write that
  * follows sees. The function given to `transaction` may run more than once when the engine
@@ -58,6 +79,8 @@ export interface DocumentTransaction extends DocumentReader {
   add(collection: string, data: DocData): Promise<string>;
   readonly quizOwners: QuizOwnerRecords;
   readonly resultWriters: ResultWriterRecords;
+  readonly writeIds: WriteIdRecords;
+  readonly verifiedPhones: VerifiedPhoneRecords;
 }
 
 export interface DocumentStore extends DocumentReader {
@@ -234,6 +257,8 @@ export interface Storage {
   readonly files: FileRepository;
   readonly quizOwners: QuizOwnerRecords;
   readonly resultWriters: ResultWriterRecords;
+  readonly writeIds: WriteIdRecords;
+  readonly verifiedPhones: VerifiedPhoneRecords;
   readonly data: DataMover;
   /**
    * Follows the change log for this instance's live queries, from `from` or the newest

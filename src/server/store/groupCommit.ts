@@ -1,7 +1,10 @@
 import fs from 'node:fs/promises';
+import type { Statement } from 'better-sqlite3';
 import path from 'node:path';
 import type { Db } from '../db.js';
-import type { DocumentStore } from './documents.js';
+import type { DocumentTransaction } from '../storage/port.js';
+import type { SqliteStorage } from '../storage/sqlite/engine.js';
+import type { DocumentWrites } from '../writes/documentWrites.js';
 
 /**
  * Makes committed WAL frames durable off the event loop: an fdatasync of the `-wal` file
@@ -36,7 +39,7 @@ export class WalSync {
 }
 
 interface Job {
-  fn: () => unknown;
+  fn: (tx: DocumentTransaction) => Promise<unknown>;
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -61,34 +64,57 @@ export interface GroupCommitOptions {
   maxBatch?: number;
 }
 
+/** The parts of the SQLite engine that group commit writes through. */
+export type GroupCommitStorage = Pick<
+  SqliteStorage,
+  'db' | 'store' | 'lock' | 'connection' | 'committed'
+>;
+
 /**
  * Group commit. Writes that arrive while a commit is being synced wait and go together
  * into the next transaction, each under its own savepoint, so a refused write undoes only
  * itself. Each write is answered only after the sync that follows its commit, and the
  * sync runs off the event loop, so reads, health checks and sockets go on meanwhile.
+ *
+ * A group holds the engine's connection lock from BEGIN to COMMIT. The writes' functions
+ * are asynchronous, but every read and write of theirs on the connection answers at once,
+ * so a group still runs through without anything else in between.
  */
-export class GroupCommit {
+export class GroupCommit implements DocumentWrites {
   private queue: Job[] = [];
   private running = false;
   private durable: number;
   private groups = 0;
   private readonly sync: () => Promise<void>;
   private readonly maxBatch: number;
+  private readonly statements: Record<
+    'begin' | 'savepoint' | 'release' | 'rollbackTo' | 'commit',
+    Statement
+  >;
 
   constructor(
-    private readonly store: DocumentStore,
+    private readonly storage: GroupCommitStorage,
     private readonly options: GroupCommitOptions = {},
   ) {
     this.sync = options.sync ?? (async () => {});
     this.maxBatch = options.maxBatch ?? 500;
-    this.durable = store.lastSeq();
+    this.durable = storage.store.lastSeq();
+    const { db } = storage;
+    this.statements = {
+      begin: db.prepare('BEGIN IMMEDIATE'),
+      savepoint: db.prepare('SAVEPOINT group_write'),
+      release: db.prepare('RELEASE group_write'),
+      rollbackTo: db.prepare('ROLLBACK TO group_write'),
+      commit: db.prepare('COMMIT'),
+    };
   }
 
   /**
-   * Runs fn (synchronous: its reads, rule checks and writes cannot interleave with any
-   * other write) in the next group and resolves with its result once it is on disk.
+   * Runs fn in the next group, inside its transaction (its reads, rule checks and writes
+   * cannot interleave with any other write), and resolves with its result once it is on
+   * disk.
    */
-  run<T>(fn: () => T): Promise<T> {
+  run<T>(fn: (tx: DocumentTransaction) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ fn, resolve: resolve as (v: unknown) => void, reject });
       if (!this.running) {
@@ -108,33 +134,50 @@ export class GroupCommit {
   }
 
   /** Commits the next group, or fails all of it. */
-  private commit(): Group | null {
+  private async commit(): Promise<Group | null> {
     const jobs = this.queue.splice(0, this.maxBatch);
     const outcomes: Outcome[] = [];
+    const { db, store, lock, connection } = this.storage;
+    const sql = this.statements;
+    let lastSeq: number;
     try {
-      this.store.transaction(() => {
-        for (const job of jobs) {
-          try {
-            outcomes.push({ ok: true, value: this.store.savepoint(job.fn) });
-          } catch (error) {
-            outcomes.push({ ok: false, error });
+      lastSeq = await lock.run(async () => {
+        sql.begin.run();
+        try {
+          for (const job of jobs) {
+            sql.savepoint.run();
+            try {
+              const value = await job.fn(connection);
+              sql.release.run();
+              outcomes.push({ ok: true, value });
+            } catch (error) {
+              sql.rollbackTo.run();
+              sql.release.run();
+              outcomes.push({ ok: false, error });
+            }
           }
+          if (++this.groups % 200 === 0) store.pruneChanges();
+          sql.commit.run();
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
         }
-        if (++this.groups % 200 === 0) this.store.pruneChanges();
+        return store.lastSeq();
       });
     } catch (error) {
       for (const job of jobs) job.reject(error);
       return null;
     }
-    return { jobs, outcomes, lastSeq: this.store.lastSeq() };
+    this.storage.committed();
+    return { jobs, outcomes, lastSeq };
   }
 
   private async drain(): Promise<void> {
-    let group = this.commit();
+    let group = await this.commit();
     let syncing = group ? this.sync() : null;
     while (group || this.queue.length > 0) {
       if (!group || !syncing) {
-        group = this.commit();
+        group = await this.commit();
         syncing = group ? this.sync() : null;
         continue;
       }
@@ -159,13 +202,13 @@ export class GroupCommit {
       this.options.onQuiet?.();
       // The next group commits and starts its sync before anyone hears of this one, so
       // that sync overlaps the work of sending the changes out.
-      group = this.queue.length > 0 ? this.commit() : null;
+      group = this.queue.length > 0 ? await this.commit() : null;
       syncing = group ? this.sync() : null;
       this.durable = done;
       this.options.onDurable?.(done);
     }
     this.running = false;
-    this.durable = this.store.lastSeq();
+    this.durable = this.storage.store.lastSeq();
     this.options.onQuiet?.();
     this.options.onDurable?.(this.durable);
   }

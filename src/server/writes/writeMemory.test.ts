@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePath } from '../../protocol/paths.js';
 import { WRITE_ID_HEADER, type DocData } from '../../protocol/wire.js';
 import { ManualClock } from '../clock.js';
-import { openDatabase } from '../db.js';
+import { openSqliteStorage } from '../storage/sqlite/engine.js';
 import { startWorld, type Actor, type World } from '../testing/actors.js';
 import { WriteMemory } from './writeMemory.js';
 
@@ -101,36 +101,34 @@ describe('the memory of write ids', () => {
   const target = 'PUT Quiz/a';
   const done = { status: 204 } as const;
 
-  it('forgets an id after the retention', () => {
+  it('forgets an id after the retention', async () => {
     const clock = new ManualClock();
-    const memory = new WriteMemory(openDatabase(':memory:'), clock, {
-      retentionMs: 1000,
-      perAccount: 10,
-    });
-    memory.remember('u1', 'w1', target, done);
+    const records = openSqliteStorage({ file: ':memory:' }).writeIds;
+    const memory = new WriteMemory(clock, { retentionMs: 1000, perAccount: 10 });
+    await memory.remember(records, 'u1', 'w1', target, done);
     clock.advance(1000);
-    expect(memory.recall('u1', 'w1', target)).toEqual({ kind: 'done', answer: done });
+    expect(await memory.recall(records, 'u1', 'w1', target)).toEqual({
+      kind: 'done',
+      answer: done,
+    });
     clock.advance(1);
-    expect(memory.recall('u1', 'w1', target)).toEqual({ kind: 'new' });
+    expect(await memory.recall(records, 'u1', 'w1', target)).toEqual({ kind: 'new' });
   });
 
-  it('keeps at most the newest ids of an account, leaving other accounts alone', () => {
+  it('keeps at most the newest ids of an account, leaving other accounts alone', async () => {
     const clock = new ManualClock();
-    const memory = new WriteMemory(openDatabase(':memory:'), clock, {
-      retentionMs: 60_000,
-      perAccount: 3,
-    });
-    memory.remember('u2', 'keep', target, done);
+    const records = openSqliteStorage({ file: ':memory:' }).writeIds;
+    const memory = new WriteMemory(clock, { retentionMs: 60_000, perAccount: 3 });
+    await memory.remember(records, 'u2', 'keep', target, done);
     for (const id of ['w1', 'w2', 'w3', 'w4']) {
       clock.advance(1);
-      memory.remember('u1', id, target, done);
+      await memory.remember(records, 'u1', id, target, done);
     }
-    expect(memory.recall('u1', 'w1', target).kind).toBe('new');
-    expect(['w2', 'w3', 'w4'].map((id) => memory.recall('u1', id, target).kind)).toEqual([
-      'done',
-      'done',
-      'done',
-    ]);
-    expect(memory.recall('u2', 'keep', target).kind).toBe('done');
+    expect((await memory.recall(records, 'u1', 'w1', target)).kind).toBe('new');
+    const kept = await Promise.all(
+      ['w2', 'w3', 'w4'].map((id) => memory.recall(records, 'u1', id, target)),
+    );
+    expect(kept.map((r) => r.kind)).toEqual(['done', 'done', 'done']);
+    expect((await memory.recall(records, 'u2', 'keep', target)).kind).toBe('done');
   });
 });

@@ -6,12 +6,15 @@ import type {
   DocumentTransaction,
   QuizOwnerRecords,
   ResultWriterRecords,
+  VerifiedPhoneRecords,
+  WriteIdRecords,
 } from '../port.js';
 import { checkDocumentData } from '../documentData.js';
 import { assertCollectionPath, byId, docAddress, generateId, planQuery } from '../queryPlan.js';
 import { appendChanges } from './changeLog.js';
-import { quizOwnersOn, resultWritersOn } from './ownership.js';
+import { quizOwnersOn, resultWritersOn, verifiedPhonesOn } from './ownership.js';
 import { querySql } from './querySql.js';
+import { writeIdsOn } from './writeIds.js';
 import { inTransaction } from './transaction.js';
 
 /** Anything that runs a query: the pool, or one connection inside a transaction. */
@@ -49,10 +52,14 @@ class PgDocumentTransaction implements DocumentTransaction {
   readonly changed = new Map<string, ChangeEntry['op']>();
   readonly quizOwners: QuizOwnerRecords;
   readonly resultWriters: ResultWriterRecords;
+  readonly writeIds: WriteIdRecords;
+  readonly verifiedPhones: VerifiedPhoneRecords;
 
   constructor(private readonly client: pg.PoolClient) {
     this.quizOwners = quizOwnersOn(client);
     this.resultWriters = resultWritersOn(client);
+    this.writeIds = writeIdsOn(client);
+    this.verifiedPhones = verifiedPhonesOn(client);
   }
 
   get(path: string) {

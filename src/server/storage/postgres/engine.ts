@@ -7,7 +7,8 @@ import { PgDocumentStore } from './documents.js';
 import { pgFiles } from './files.js';
 import { PgChangeListener } from './listener.js';
 import { migrate } from './migrate.js';
-import { quizOwnersOn, resultWritersOn } from './ownership.js';
+import { quizOwnersOn, resultWritersOn, verifiedPhonesOn } from './ownership.js';
+import { writeIdsOn } from './writeIds.js';
 import { pgRateLimits, pgSignInCodes } from './signInCodes.js';
 
 export interface PostgresOptions {
@@ -64,6 +65,8 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     files: pgFiles(pool),
     quizOwners: quizOwnersOn(pool),
     resultWriters: resultWritersOn(pool),
+    writeIds: writeIdsOn(pool),
+    verifiedPhones: verifiedPhonesOn(pool),
     data: pgDataMover(pool),
     async changeFeed(listener, feedOptions = {}) {
       const feed = await PgChangeListener.start({

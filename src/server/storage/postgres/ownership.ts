@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { QuizOwnerRecords, ResultWriterRecords } from '../port.js';
+import type { QuizOwnerRecords, ResultWriterRecords, VerifiedPhoneRecords } from '../port.js';
 
 type Db = Pick<pg.Pool, 'query'>;
 
@@ -42,6 +42,18 @@ export function resultWritersOn(db: Db): ResultWriterRecords {
         [quizId, uid, resultId],
       );
       return rowCount === 1;
+    },
+  };
+}
+
+export function verifiedPhonesOn(db: Db): VerifiedPhoneRecords {
+  return {
+    async ownerOf(phoneNumber) {
+      const { rows } = await db.query<{ uid: string }>(
+        "SELECT uid FROM auth_accounts WHERE provider = 'phone' AND subject = $1",
+        [phoneNumber],
+      );
+      return rows[0]?.uid ?? null;
     },
   };
 }

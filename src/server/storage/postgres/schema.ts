@@ -145,4 +145,20 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE files ALTER COLUMN bytes SET STORAGE EXTERNAL;
     `,
   },
+  {
+    version: 2,
+    name: 'write ids',
+    sql: `
+      CREATE TABLE write_ids (
+        uid text COLLATE "C" NOT NULL,
+        write_id text COLLATE "C" NOT NULL,
+        target text NOT NULL,
+        answer text NOT NULL,
+        at bigint NOT NULL,
+        PRIMARY KEY (uid, write_id)
+      );
+      CREATE INDEX write_ids_at ON write_ids (at);
+      CREATE INDEX write_ids_uid_at ON write_ids (uid, at);
+    `,
+  },
 ];

@@ -8,8 +8,10 @@ import type {
   DocumentTransaction,
   QuizOwnerRecords,
   ResultWriterRecords,
+  VerifiedPhoneRecords,
 } from '../port.js';
 import type { SerialLock } from './lock.js';
+import type { SqliteWriteIds } from './writeIds.js';
 
 /** The quiz owner and result writer records on one SQLite connection (synchronous). */
 export class SqliteOwnerRecords {
@@ -49,7 +51,15 @@ export class SqliteOwnerRecords {
       record: db.prepare<[string, string, string, number]>(
         'INSERT OR IGNORE INTO result_writers (quiz_id, uid, result_id, created_at) VALUES (?, ?, ?, ?)',
       ),
+      verifiedPhone: db.prepare<[string], { uid: string }>(
+        "SELECT uid FROM auth_accounts WHERE provider = 'phone' AND subject = ?",
+      ),
     };
+  }
+
+  /** The account that signed in with this verified phone number, or null. */
+  verifiedPhoneOwner(phoneNumber: string): string | null {
+    return this.stmts.verifiedPhone.get(phoneNumber)?.uid ?? null;
   }
 
   ownerOf(quizId: string): string | null {
@@ -84,10 +94,21 @@ export class SqliteOwnerRecords {
       record: async (q, u, r) => this.record(q, u, r),
     };
   }
+
+  asVerifiedPhones(): VerifiedPhoneRecords {
+    return { ownerOf: async (p) => this.verifiedPhoneOwner(p) };
+  }
 }
 
-/** The operations of one transaction over the synchronous store. */
-function transactionOn(store: SqliteDocuments, owners: SqliteOwnerRecords): DocumentTransaction {
+/**
+ * The operations of a transaction on the connection itself, each answered at once: for
+ * use only while the connection's lock is held and a transaction is open on it.
+ */
+export function transactionOn(
+  store: SqliteDocuments,
+  owners: SqliteOwnerRecords,
+  writeIds: SqliteWriteIds,
+): DocumentTransaction {
   return {
     get: async (path) => store.get(path),
     query: async (q) => store.query(q),
@@ -117,6 +138,8 @@ function transactionOn(store: SqliteDocuments, owners: SqliteOwnerRecords): Docu
     },
     quizOwners: owners.asQuizOwners(),
     resultWriters: owners.asResultWriters(),
+    writeIds: writeIds.records(),
+    verifiedPhones: owners.asVerifiedPhones(),
   };
 }
 
@@ -129,7 +152,7 @@ export class SqliteDocumentStore implements DocumentStore {
   constructor(
     private readonly db: Db,
     readonly store: SqliteDocuments,
-    private readonly owners: SqliteOwnerRecords,
+    private readonly connection: DocumentTransaction,
     private readonly lock: SerialLock,
     private readonly committed: () => void,
   ) {
@@ -164,7 +187,7 @@ export class SqliteDocumentStore implements DocumentStore {
       let result: T;
       try {
         const start = this.store.lastSeq();
-        result = await fn(transactionOn(this.store, this.owners));
+        result = await fn(this.connection);
         this.keepLastChangePerPath.run(start, start);
       } catch (e) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');

@@ -5,11 +5,13 @@ import type {
   ChangeFeed,
   ChangeFeedListener,
   ChangeLogReader,
+  DocumentTransaction,
   Storage,
   StorageHealth,
 } from '../port.js';
+import { backfillOwnerRecords } from './backfill.js';
 import { sqliteDataMover } from './dataMover.js';
-import { SqliteDocumentStore, SqliteOwnerRecords } from './documents.js';
+import { SqliteDocumentStore, SqliteOwnerRecords, transactionOn } from './documents.js';
 import { SerialLock } from './lock.js';
 import {
   ensureRepositorySchema,
@@ -19,6 +21,7 @@ import {
   sqliteSessions,
   sqliteSignInCodes,
 } from './repositories.js';
+import { SqliteWriteIds } from './writeIds.js';
 
 export interface SqliteOptions {
   /** The database file (created with its folder), or ':memory:'. */
@@ -32,6 +35,17 @@ export interface SqliteStorage extends Storage {
   readonly db: Db;
   /** The synchronous store underneath, for the parts of the server that still use it. */
   readonly store: SqliteDocuments;
+  /** Keeps every use of the one connection apart; a transaction holds it until it ends. */
+  readonly lock: SerialLock;
+  /**
+   * The operations of a transaction on the connection itself, answered at once. Only for a
+   * writer that holds `lock` and has a transaction open (group commit).
+   */
+  readonly connection: DocumentTransaction;
+  /** The owner, writer and verified-phone records, answered at once. */
+  readonly ownerRecords: SqliteOwnerRecords;
+  /** Tells the change feeds that this process committed something. */
+  committed(): void;
 }
 
 const FEED_BATCH = 1000;
@@ -109,6 +123,10 @@ class SqliteChangeFeed implements ChangeFeed {
   }
 }
 
+function tableExists(db: Db, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+}
+
 /** Whether the SQLite connection still answers (it fails once closed or broken). */
 export function sqliteHealth(db: Db): StorageHealth {
   try {
@@ -126,7 +144,10 @@ export function openSqliteStorage(options: SqliteOptions): SqliteStorage {
   const lock = new SerialLock();
   const store = new SqliteDocuments(db);
   ensureRepositorySchema(db);
+  const hadWriters = tableExists(db, 'result_writers');
   const owners = new SqliteOwnerRecords(db, now);
+  backfillOwnerRecords(db, store, owners, { writers: !hadWriters, now: now() });
+  const connection = transactionOn(store, owners, new SqliteWriteIds(db));
   const feeds = new Set<SqliteChangeFeed>();
   const committed = () => {
     for (const feed of feeds) feed.poke();
@@ -136,7 +157,11 @@ export function openSqliteStorage(options: SqliteOptions): SqliteStorage {
     engine: 'sqlite',
     db,
     store,
-    documents: new SqliteDocumentStore(db, store, owners, lock, committed),
+    lock,
+    connection,
+    ownerRecords: owners,
+    committed,
+    documents: new SqliteDocumentStore(db, store, connection, lock, committed),
     changes,
     accounts: sqliteAccounts(db, lock),
     sessions: sqliteSessions(db, lock),
@@ -151,6 +176,12 @@ export function openSqliteStorage(options: SqliteOptions): SqliteStorage {
       resultOf: (q, u) => lock.run(() => owners.resultOf(q, u)),
       record: (q, u, r) => lock.run(() => owners.record(q, u, r)),
     },
+    writeIds: {
+      find: (u, w) => lock.run(() => connection.writeIds.find(u, w)),
+      record: (u, w, write, keep) => lock.run(() => connection.writeIds.record(u, w, write, keep)),
+      forgetBefore: (at) => lock.run(() => connection.writeIds.forgetBefore(at)),
+    },
+    verifiedPhones: { ownerOf: (p) => lock.run(() => owners.verifiedPhoneOwner(p)) },
     data: sqliteDataMover(db, store, lock, committed),
     async changeFeed(listener, feedOptions = {}) {
       const from = feedOptions.from ?? (await changes.latest());

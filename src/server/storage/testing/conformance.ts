@@ -236,6 +236,58 @@ export function describeStorageConformance(
       expect(await w.resultOf('Q1', 'u1')).toBe('P1Ann');
       expect(await w.resultOf('Q1', 'u2')).toBeNull();
     });
+
+    it('name the account of a verified phone number, not one that only shows it', async () => {
+      const profile = { displayName: null, email: null, photoURL: null };
+      const byPhone = await storage.accounts.signIn(
+        'phone',
+        '+15550002',
+        { ...profile, phoneNumber: '+15550002' },
+        1,
+        () => 'phone-uid',
+      );
+      await storage.accounts.signIn(
+        'google',
+        'sub-9',
+        { ...profile, phoneNumber: '+15550003' },
+        1,
+        () => 'google-uid',
+      );
+      const phones = storage.verifiedPhones;
+      expect(await phones.ownerOf('+15550002')).toBe(byPhone.uid);
+      expect(await phones.ownerOf('+15550003')).toBeNull();
+      expect(
+        await storage.documents.transaction((tx) => tx.verifiedPhones.ownerOf('+15550002')),
+      ).toBe(byPhone.uid);
+    });
+
+    it('remember write ids per account, the newest ones only, and forget old ones', async () => {
+      const ids = storage.writeIds;
+      const at = (t: number) => ({ target: 'PUT Quiz/a', answer: '{"status":204}', at: t });
+      await storage.documents.transaction((tx) => tx.writeIds.record('u1', 'w1', at(1), 2));
+      await ids.record('u2', 'w1', at(1), 2);
+      await ids.record('u1', 'w2', at(2), 2);
+      await ids.record('u1', 'w3', at(3), 2);
+      expect(await ids.find('u1', 'w1')).toBeNull();
+      expect(await ids.find('u1', 'w3')).toEqual(at(3));
+      expect(await ids.find('u2', 'w1')).toEqual(at(1));
+      // The same id again replaces what was kept under it.
+      await ids.record('u1', 'w3', { ...at(4), target: 'POST Quiz' }, 2);
+      expect(await ids.find('u1', 'w3')).toEqual({ ...at(4), target: 'POST Quiz' });
+      await ids.forgetBefore(3);
+      expect(await ids.find('u2', 'w1')).toBeNull();
+      expect(await ids.find('u1', 'w2')).toBeNull();
+      expect(await ids.find('u1', 'w3')).not.toBeNull();
+    });
+
+    it('forget a write id recorded in a transaction that failed', async () => {
+      const failed = storage.documents.transaction(async (tx) => {
+        await tx.writeIds.record('u9', 'lost', { target: 't', answer: '{}', at: 1 }, 10);
+        throw new Error('refused');
+      });
+      await expect(failed).rejects.toThrow('refused');
+      expect(await storage.writeIds.find('u9', 'lost')).toBeNull();
+    });
   });
 
   describe(`${engine}: repositories`, () => {
