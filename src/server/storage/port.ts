@@ -135,6 +135,8 @@ export interface AccountRepository {
     newUid: () => string,
   ): Promise<AuthUser>;
   get(uid: string): Promise<AuthUser | null>;
+  /** The account that signed in with this phone number (verified by a code), or null. */
+  uidForVerifiedPhone(phoneNumber: string): Promise<string | null>;
 }
 
 /** Sessions are kept by the hash of their token only. */
@@ -146,6 +148,8 @@ export interface SessionRepository {
     expiresAt: number;
   }): Promise<void>;
   userFor(tokenHash: string, now: number): Promise<AuthUser | null>;
+  /** As userFor, with the moment the session ends. */
+  sessionFor(tokenHash: string, now: number): Promise<{ user: AuthUser; expiresAt: number } | null>;
   revoke(tokenHash: string): Promise<void>;
   dropExpired(now: number): Promise<void>;
 }
@@ -167,11 +171,22 @@ export interface StoredSignInCode {
   used: boolean;
 }
 
+/**
+ * The resend wait and the first cap count per number and requesting address, so a stranger
+ * asking for someone's codes uses up only his own allowance; the ceiling across every
+ * address still bounds what one number can be sent, and one address is capped whatever
+ * numbers it asks for.
+ */
 export interface SignInCodeLimits {
   /** Codes are counted within this window (an hour) and dropped after it. */
   windowMs: number;
+  /** The least time between two codes for one number asked from one address. */
   resendIntervalMs: number;
+  /** Codes per window for one number asked from one address. */
+  perNumberAndAddress: number;
+  /** Codes per window for one number, from every address together. */
   perNumber: number;
+  /** Codes per window asked from one address, for any numbers. */
   perAddress: number;
 }
 

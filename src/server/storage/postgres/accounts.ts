@@ -52,10 +52,27 @@ export function pgAccounts(pool: pg.Pool): AccountRepository {
       );
       return rows[0] ? userOf(rows[0]) : null;
     },
+    async uidForVerifiedPhone(phoneNumber) {
+      const { rows } = await pool.query<{ uid: string }>(
+        `SELECT uid FROM auth_accounts WHERE provider = 'phone' AND subject = $1`,
+        [phoneNumber],
+      );
+      return rows[0]?.uid ?? null;
+    },
   };
 }
 
 export function pgSessions(pool: pg.Pool): SessionRepository {
+  const sessionFor: SessionRepository['sessionFor'] = async (tokenHash, now) => {
+    const { rows } = await pool.query<AccountRow & { expires_at: string }>(
+      `SELECT ${USER_COLUMNS}, s.expires_at
+         FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
+        WHERE s.token_hash = $1 AND s.expires_at > $2`,
+      [tokenHash, now],
+    );
+    const row = rows[0];
+    return row ? { user: userOf(row), expiresAt: Number(row.expires_at) } : null;
+  };
   return {
     async create({ tokenHash, uid, createdAt, expiresAt }) {
       await pool.query('DELETE FROM auth_sessions WHERE expires_at <= $1', [createdAt]);
@@ -64,15 +81,8 @@ export function pgSessions(pool: pg.Pool): SessionRepository {
         [tokenHash, uid, createdAt, expiresAt],
       );
     },
-    async userFor(tokenHash, now) {
-      const { rows } = await pool.query<AccountRow>(
-        `SELECT ${USER_COLUMNS}
-           FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
-          WHERE s.token_hash = $1 AND s.expires_at > $2`,
-        [tokenHash, now],
-      );
-      return rows[0] ? userOf(rows[0]) : null;
-    },
+    userFor: async (tokenHash, now) => (await sessionFor(tokenHash, now))?.user ?? null,
+    sessionFor,
     async revoke(tokenHash) {
       await pool.query('DELETE FROM auth_sessions WHERE token_hash = $1', [tokenHash]);
     },

@@ -161,4 +161,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX write_ids_uid_at ON write_ids (uid, at);
     `,
   },
+  {
+    version: 3,
+    name: 'sign-in codes counted per number and requesting address',
+    sql: `
+      CREATE INDEX auth_phone_codes_number_address
+        ON auth_phone_codes (phone_number, client_address, created_at);
+    `,
+  },
 ];

@@ -43,35 +43,34 @@ export function pgSignInCodes(pool: pg.Pool): SignInCodeRepository {
         const t = code.createdAt;
         const since = t - limits.windowMs;
         await db.query('DELETE FROM auth_phone_codes WHERE created_at <= $1', [since]);
+        const { phoneNumber: number, clientAddress: address } = code;
         const { rows } = await db.query<{ t: string | null }>(
-          'SELECT max(created_at) AS t FROM auth_phone_codes WHERE phone_number = $1',
-          [code.phoneNumber],
+          `SELECT max(created_at) AS t FROM auth_phone_codes
+            WHERE phone_number = $1 AND client_address = $2`,
+          [number, address],
         );
         const last = rows[0]?.t == null ? null : Number(rows[0].t);
+        const codesOf = (keyWhere: string, key: string[], cap: number) =>
+          windowWait(
+            db,
+            'auth_phone_codes',
+            keyWhere,
+            key,
+            'created_at',
+            since,
+            limits.windowMs,
+            cap,
+            t,
+          );
         const wait = Math.max(
           last === null ? 0 : last + limits.resendIntervalMs - t,
-          await windowWait(
-            db,
-            'auth_phone_codes',
-            'phone_number = $1',
-            [code.phoneNumber],
-            'created_at',
-            since,
-            limits.windowMs,
-            limits.perNumber,
-            t,
+          await codesOf(
+            'phone_number = $1 AND client_address = $2',
+            [number, address],
+            limits.perNumberAndAddress,
           ),
-          await windowWait(
-            db,
-            'auth_phone_codes',
-            'client_address = $1',
-            [code.clientAddress],
-            'created_at',
-            since,
-            limits.windowMs,
-            limits.perAddress,
-            t,
-          ),
+          await codesOf('phone_number = $1', [number], limits.perNumber),
+          await codesOf('client_address = $1', [address], limits.perAddress),
         );
         if (wait > 0) return wait;
         await db.query(

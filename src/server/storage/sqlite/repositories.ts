@@ -46,6 +46,8 @@ export function ensureRepositorySchema(db: Db): void {
     ) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS auth_phone_codes_number ON auth_phone_codes(phone_number, created_at);
     CREATE INDEX IF NOT EXISTS auth_phone_codes_address ON auth_phone_codes(client_address, created_at);
+    CREATE INDEX IF NOT EXISTS auth_phone_codes_number_address
+      ON auth_phone_codes(phone_number, client_address, created_at);
     CREATE INDEX IF NOT EXISTS auth_phone_codes_created ON auth_phone_codes(created_at);
     CREATE TABLE IF NOT EXISTS rate_events (
       bucket TEXT NOT NULL,
@@ -103,6 +105,9 @@ export function sqliteAccounts(db: Db, lock: SerialLock): AccountRepository {
             photo_url = @photoURL
       WHERE uid = @uid`,
   );
+  const byPhone = db.prepare<[string], { uid: string }>(
+    `SELECT uid FROM auth_accounts WHERE provider = 'phone' AND subject = ?`,
+  );
   return {
     signIn: (provider, subject, profile, now, newUid) =>
       lock.run(() =>
@@ -119,6 +124,7 @@ export function sqliteAccounts(db: Db, lock: SerialLock): AccountRepository {
         const row = byUid.get(uid);
         return row ? userOf(row) : null;
       }),
+    uidForVerifiedPhone: (phoneNumber) => lock.run(() => byPhone.get(phoneNumber)?.uid ?? null),
   };
 }
 
@@ -126,19 +132,29 @@ export function sqliteSessions(db: Db, lock: SerialLock): SessionRepository {
   const insert = db.prepare<[string, string, number, number]>(
     'INSERT INTO auth_sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const lookup = db.prepare<[string, number], AccountRow>(
-    `SELECT a.uid, a.phone_number, a.display_name, a.email, a.photo_url
+  const lookup = db.prepare<[string, number], AccountRow & { expires_at: number }>(
+    `SELECT a.uid, a.phone_number, a.display_name, a.email, a.photo_url, s.expires_at
        FROM auth_sessions s JOIN auth_accounts a ON a.uid = s.uid
       WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
   const remove = db.prepare<[string]>('DELETE FROM auth_sessions WHERE token_hash = ?');
   const dropExpired = db.prepare<[number]>('DELETE FROM auth_sessions WHERE expires_at <= ?');
   return {
-    create: (s) => lock.run(() => void insert.run(s.tokenHash, s.uid, s.createdAt, s.expiresAt)),
+    // Ended sessions are cleared as new ones begin, as on every engine.
+    create: (s) =>
+      lock.run(() => {
+        dropExpired.run(s.createdAt);
+        insert.run(s.tokenHash, s.uid, s.createdAt, s.expiresAt);
+      }),
     userFor: (tokenHash, now) =>
       lock.run(() => {
         const row = lookup.get(tokenHash, now);
         return row ? userOf(row) : null;
+      }),
+    sessionFor: (tokenHash, now) =>
+      lock.run(() => {
+        const row = lookup.get(tokenHash, now);
+        return row ? { user: userOf(row), expiresAt: row.expires_at } : null;
       }),
     revoke: (tokenHash) => lock.run(() => void remove.run(tokenHash)),
     dropExpired: (now) => lock.run(() => void dropExpired.run(now)),
@@ -164,20 +180,32 @@ function windowWait(
 
 export function sqliteSignInCodes(db: Db, lock: SerialLock): SignInCodeRepository {
   const dropOld = db.prepare<[number]>('DELETE FROM auth_phone_codes WHERE created_at <= ?');
-  const last = db.prepare<[string], { t: number | null }>(
-    'SELECT max(created_at) AS t FROM auth_phone_codes WHERE phone_number = ?',
+  const last = db.prepare<[string, string], { t: number | null }>(
+    `SELECT max(created_at) AS t FROM auth_phone_codes
+      WHERE phone_number = ? AND client_address = ?`,
   );
-  const countBy = (column: 'phone_number' | 'client_address') => ({
-    count: db.prepare<[string, number], { n: number }>(
-      `SELECT count(*) AS n FROM auth_phone_codes WHERE ${column} = ? AND created_at > ?`,
-    ),
-    nth: db.prepare<[string, number, number], { t: number }>(
-      `SELECT created_at AS t FROM auth_phone_codes WHERE ${column} = ? AND created_at > ?
+  /** The codes of one key (a number, an address, or both) within the window. */
+  const countBy = (columns: Array<'phone_number' | 'client_address'>) => {
+    const match = columns.map((c) => `${c} = ?`).join(' AND ');
+    const count = db.prepare<unknown[], { n: number }>(
+      `SELECT count(*) AS n FROM auth_phone_codes WHERE ${match} AND created_at > ?`,
+    );
+    const nth = db.prepare<unknown[], { t: number }>(
+      `SELECT created_at AS t FROM auth_phone_codes WHERE ${match} AND created_at > ?
         ORDER BY created_at LIMIT 1 OFFSET ?`,
-    ),
-  });
-  const byNumber = countBy('phone_number');
-  const byAddress = countBy('client_address');
+    );
+    return (key: string[], since: number, cap: number, windowMs: number, now: number) =>
+      windowWait(
+        count.get(...key, since)?.n ?? 0,
+        cap,
+        (offset) => nth.get(...key, since, offset)?.t,
+        windowMs,
+        now,
+      );
+  };
+  const byNumberAndAddress = countBy(['phone_number', 'client_address']);
+  const byNumber = countBy(['phone_number']);
+  const byAddress = countBy(['client_address']);
   const insert = db.prepare<[string, string, string, string, number, number]>(
     `INSERT INTO auth_phone_codes
        (id_hash, phone_number, client_address, code_hash, created_at, expires_at)
@@ -212,19 +240,14 @@ export function sqliteSignInCodes(db: Db, lock: SerialLock): SignInCodeRepositor
           const t = code.createdAt;
           const since = t - limits.windowMs;
           dropOld.run(since);
-          const newest = last.get(code.phoneNumber)?.t ?? null;
-          const waitFor = (q: typeof byNumber, key: string, cap: number): number =>
-            windowWait(
-              q.count.get(key, since)?.n ?? 0,
-              cap,
-              (offset) => q.nth.get(key, since, offset)?.t,
-              limits.windowMs,
-              t,
-            );
+          const { phoneNumber: number, clientAddress: address } = code;
+          const newest = last.get(number, address)?.t ?? null;
+          const { windowMs: w } = limits;
           const wait = Math.max(
             newest === null ? 0 : newest + limits.resendIntervalMs - t,
-            waitFor(byNumber, code.phoneNumber, limits.perNumber),
-            waitFor(byAddress, code.clientAddress, limits.perAddress),
+            byNumberAndAddress([number, address], since, limits.perNumberAndAddress, w, t),
+            byNumber([number], since, limits.perNumber, w, t),
+            byAddress([address], since, limits.perAddress, w, t),
           );
           if (wait > 0) return wait;
           insert.run(

@@ -18,9 +18,77 @@ const HOUR = 60 * 60 * 1000;
 const LIMITS: SignInCodeLimits = {
   windowMs: HOUR,
   resendIntervalMs: 60_000,
-  perNumber: 3,
-  perAddress: 5,
+  perNumberAndAddress: 3,
+  perNumber: 5,
+  perAddress: 6,
 };
+
+/** One request for a code: number, address, ms after the case's start, the wait answered. */
+type CodeAsk = [number: string, address: string, after: number, wait: number];
+
+const CODE_LIMIT_CASES: Array<{ name: string; asks: CodeAsk[] }> = [
+  {
+    name: 'the resend wait counts per number and address',
+    asks: [
+      ['+15551000', 'a', 0, 0],
+      ['+15551000', 'a', 30_000, 30_000],
+      ['+15551000', 'b', 30_000, 0],
+      ['+15551000', 'a', 60_000, 0],
+    ],
+  },
+  {
+    name: 'a number locked out from one address is still served to another',
+    asks: [
+      ['+15551001', 'a', 0, 0],
+      ['+15551001', 'a', 60_000, 0],
+      ['+15551001', 'a', 120_000, 0],
+      ['+15551001', 'a', 180_000, HOUR - 180_000],
+      ['+15551001', 'b', 180_000, 0],
+    ],
+  },
+  {
+    name: 'one number is sent at most the ceiling across every address',
+    asks: [
+      ...Array.from({ length: 5 }, (_, i): CodeAsk => ['+15551002', `n${i}`, i, 0]),
+      ['+15551002', 'n5', 10, HOUR - 10],
+      ['+15551003', 'n5', 10, 0],
+    ],
+  },
+  {
+    name: 'one address is capped whatever numbers it asks for',
+    asks: [
+      ...Array.from({ length: 6 }, (_, i): CodeAsk => [`+1555200${i}`, 'school', i, 0]),
+      ['+15552009', 'school', 10, HOUR - 10],
+      ['+15552009', 'elsewhere', 10, 0],
+    ],
+  },
+];
+
+const CONCURRENT_CODE_CASES: Array<{
+  name: string;
+  ask: (i: number) => [number: string, address: string];
+  issued: number;
+  shortestWait: number;
+}> = [
+  {
+    name: 'one number from one address',
+    ask: () => ['+15553001', 'one'],
+    issued: 1,
+    shortestWait: 60_000,
+  },
+  {
+    name: 'one number from ten addresses',
+    ask: (i) => ['+15553002', `c${i}`],
+    issued: 5,
+    shortestWait: HOUR,
+  },
+  {
+    name: 'ten numbers from one address',
+    ask: (i) => [`+1555301${i}`, 'nat'],
+    issued: 6,
+    shortestWait: HOUR,
+  },
+];
 
 let n = 0;
 const code = (phoneNumber: string, clientAddress: string, t: number): SignInCode => ({
@@ -325,6 +393,16 @@ export function describeStorageConformance(
       );
       expect(phone.uid).not.toBe(first?.uid);
       expect(await s.accounts.get('nobody')).toBeNull();
+      // Only a number proved by a code names an account, not one a Google profile holds.
+      await s.accounts.signIn(
+        'google',
+        'sub-2',
+        { ...profile, phoneNumber: '+15550009' },
+        5,
+        newUid,
+      );
+      expect(await s.accounts.uidForVerifiedPhone('+15550001')).toBe(phone.uid);
+      expect(await s.accounts.uidForVerifiedPhone('+15550009')).toBeNull();
     });
 
     it('find a session by its token hash until it expires or is revoked', async () => {
@@ -338,7 +416,9 @@ export function describeStorageConformance(
       await s.sessions.create({ tokenHash: 'h1', uid: user.uid, createdAt: 1000, expiresAt: 2000 });
       await s.sessions.create({ tokenHash: 'h2', uid: user.uid, createdAt: 1000, expiresAt: 9000 });
       expect(await s.sessions.userFor('h1', 1999)).toEqual(user);
+      expect(await s.sessions.sessionFor('h1', 1999)).toEqual({ user, expiresAt: 2000 });
       expect(await s.sessions.userFor('h1', 2000)).toBeNull();
+      expect(await s.sessions.sessionFor('h1', 2000)).toBeNull();
       await s.sessions.revoke('h2');
       expect(await s.sessions.userFor('h2', 1500)).toBeNull();
       await expect(
@@ -346,34 +426,33 @@ export function describeStorageConformance(
       ).rejects.toThrow();
     });
 
-    it('limit sign-in codes per number and per address, and never both past the cap at once', async () => {
-      const t = 10 * HOUR;
-      // Ten instances ask for the same number at the same moment: one code is issued.
-      const waits = await Promise.all(
-        Array.from({ length: 10 }, (_, i) =>
-          s.signInCodes.issue(code('+15551000', `10.0.0.${i}`, t), LIMITS),
-        ),
-      );
-      expect(waits.filter((w) => w === 0)).toHaveLength(1);
-      expect(Math.min(...waits.filter((w) => w > 0))).toBe(60_000);
+    it.each(CODE_LIMIT_CASES.map((c, i) => ({ ...c, start: (10 + i) * HOUR })))(
+      'limit sign-in codes: $name',
+      async ({ asks, start }) => {
+        const waits: number[] = [];
+        for (const [number, address, after] of asks)
+          waits.push(await s.signInCodes.issue(code(number, address, start + after), LIMITS));
+        expect(waits).toEqual(asks.map(([, , , wait]) => wait));
+      },
+    );
 
-      // Resends a minute apart: the fourth within the hour waits for the first to age out.
-      expect(await s.signInCodes.issue(code('+15551000', 'a', t + 60_000), LIMITS)).toBe(0);
-      expect(await s.signInCodes.issue(code('+15551000', 'a', t + 120_000), LIMITS)).toBe(0);
-      expect(await s.signInCodes.issue(code('+15551000', 'a', t + 180_000), LIMITS)).toBe(
-        HOUR - 180_000,
-      );
-
-      // One address asking for many numbers.
-      const address = 'school';
-      for (let i = 0; i < 5; i++)
-        expect(await s.signInCodes.issue(code(`+1555200${i}`, address, t), LIMITS)).toBe(0);
-      expect(await s.signInCodes.issue(code('+15552009', address, t + 1), LIMITS)).toBe(HOUR - 1);
-      expect(await s.signInCodes.issue(code('+15552009', 'elsewhere', t + 1), LIMITS)).toBe(0);
-    });
+    it.each(CONCURRENT_CODE_CASES.map((c, i) => ({ ...c, start: (20 + i) * HOUR })))(
+      'never let two instances past a sign-in code limit at once: $name',
+      async ({ ask, issued, shortestWait, start }) => {
+        // Ten instances ask at the same moment.
+        const waits = await Promise.all(
+          Array.from({ length: 10 }, (_, i) => {
+            const [number, address] = ask(i);
+            return s.signInCodes.issue(code(number, address, start), LIMITS);
+          }),
+        );
+        expect(waits.filter((w) => w === 0)).toHaveLength(issued);
+        expect(Math.min(...waits.filter((w) => w > 0))).toBe(shortestWait);
+      },
+    );
 
     it('use a code once, count wrong tries, and forget a removed code', async () => {
-      const c = code('+15553000', 'x', 20 * HOUR);
+      const c = code('+15553000', 'x', 30 * HOUR);
       expect(await s.signInCodes.issue(c, LIMITS)).toBe(0);
       expect(await s.signInCodes.find(c.idHash)).toEqual({
         phoneNumber: '+15553000',
