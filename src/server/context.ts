@@ -25,17 +25,20 @@ export interface SmsSender {
 /** Accounts, phone codes, Google sign-in and sessions. Failures throw ApiError. */
 export interface SignInService {
   sendPhoneCode(phoneNumber: string, clientAddress: string): Promise<PhoneSendAnswer>;
-  verifyPhoneCode(verificationId: string, code: string): SignInAnswer;
+  verifyPhoneCode(verificationId: string, code: string): Promise<SignInAnswer>;
   signInWithGoogle(idToken: string): Promise<SignInAnswer>;
   /** The user a session token belongs to, or null for an unknown, expired or revoked one. */
-  userForToken(token: string): AuthUser | null;
+  userForToken(token: string): Promise<AuthUser | null>;
   /** As userForToken, with the moment the session ends. */
-  sessionForToken(token: string): { user: AuthUser; expiresAt: number } | null;
-  signOut(token: string): void;
-  /** Calls the listener with each token signed out from now on; returns the way to stop. */
+  sessionForToken(token: string): Promise<{ user: AuthUser; expiresAt: number } | null>;
+  signOut(token: string): Promise<void>;
+  /**
+   * Calls the listener with each token signed out through this instance from now on;
+   * returns the way to stop. A sign-out on another instance is found by asking again.
+   */
   onSignOut(listener: (token: string) => void): () => void;
   /** The account whose verified phone number this is, or null. */
-  uidForVerifiedPhone(phoneNumber: string): string | null;
+  uidForVerifiedPhone(phoneNumber: string): Promise<string | null>;
 }
 
 export interface StoredFile {

@@ -99,7 +99,7 @@ export async function createServer(
     },
   });
   const auth = createSignInService({
-    db,
+    storage,
     clock,
     settings,
     secret,
@@ -135,7 +135,7 @@ export async function createServer(
   app.decorateRequest('user', null);
   app.decorateRequest('sessionToken', null);
   app.addHook('onRequest', async (req) => {
-    if (req.url.startsWith('/api/')) resolveCaller(ctx, req);
+    if (req.url.startsWith('/api/')) await resolveCaller(ctx, req);
   });
   registerJsonCompression(app);
 

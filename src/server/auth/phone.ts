@@ -2,9 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import { ErrorCode } from '../../protocol/wire.js';
 import type { SmsSender } from '../context.js';
-import type { Db } from '../db.js';
 import { ApiError } from '../http/errors.js';
 import { hmac } from '../secret.js';
+import type { SignInCodeLimits, SignInCodeRepository } from '../storage/port.js';
 import { newOpaqueToken, newPhoneCode, sameDigest } from './ids.js';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -28,7 +28,7 @@ export function isCallableNumber(phoneNumber: string): boolean {
 }
 
 export interface PhoneCodeDeps {
-  db: Db;
+  codes: SignInCodeRepository;
   secret: Buffer;
   now: () => number;
   sms: SmsSender;
@@ -42,15 +42,7 @@ export interface PhoneCodes {
   /** Issues a code for the number, delivers it and answers its verification id. */
   send(phoneNumber: string, clientAddress: string): Promise<string>;
   /** Consumes the code and answers the phone number it proves. */
-  verify(verificationId: string, code: string): string;
-}
-
-interface CodeRow {
-  phone_number: string;
-  code_hash: string;
-  expires_at: number;
-  wrong_tries: number;
-  used: number;
+  verify(verificationId: string, code: string): Promise<string>;
 }
 
 const invalidNumber = () =>
@@ -67,128 +59,69 @@ const tooMany = (waitMs: number) =>
   });
 
 export function createPhoneCodes(deps: PhoneCodeDeps): PhoneCodes {
-  const { db, secret, now, sms, log } = deps;
-  // Rows stay for an hour after they are made, whether used or not, because the hourly
-  // limits count them; a code itself lives only CODE_LIFETIME_MS.
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS auth_phone_codes (
-      id_hash TEXT PRIMARY KEY,
-      phone_number TEXT NOT NULL,
-      client_address TEXT NOT NULL,
-      code_hash TEXT NOT NULL,
-      created_at INTEGER NOT NULL,
-      expires_at INTEGER NOT NULL,
-      wrong_tries INTEGER NOT NULL DEFAULT 0,
-      used INTEGER NOT NULL DEFAULT 0
-    ) WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS auth_phone_codes_number ON auth_phone_codes(phone_number, created_at);
-    CREATE INDEX IF NOT EXISTS auth_phone_codes_address ON auth_phone_codes(client_address, created_at);
-    CREATE INDEX IF NOT EXISTS auth_phone_codes_number_address
-      ON auth_phone_codes(phone_number, client_address, created_at);
-    CREATE INDEX IF NOT EXISTS auth_phone_codes_created ON auth_phone_codes(created_at);
-  `);
-
-  const dropOld = db.prepare('DELETE FROM auth_phone_codes WHERE created_at <= ?');
-  const insert = db.prepare(
-    `INSERT INTO auth_phone_codes
-       (id_hash, phone_number, client_address, code_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const remove = db.prepare('DELETE FROM auth_phone_codes WHERE id_hash = ?');
-  const find = db.prepare<[string], CodeRow>(
-    `SELECT phone_number, code_hash, expires_at, wrong_tries, used
-       FROM auth_phone_codes WHERE id_hash = ?`,
-  );
-  const countWrong = db.prepare('UPDATE auth_phone_codes SET wrong_tries = ? WHERE id_hash = ?');
-  const markUsed = db.prepare('UPDATE auth_phone_codes SET used = 1 WHERE id_hash = ?');
-  // The resend wait and the per-number cap count per requesting address, so a stranger
-  // asking for someone's codes uses up only his own allowance; a higher ceiling across all
-  // addresses still bounds what one number can be sent.
-  const lastForNumber = db.prepare<[string, string], { t: number | null }>(
-    `SELECT MAX(created_at) AS t FROM auth_phone_codes
-      WHERE phone_number = ? AND client_address = ?`,
-  );
-
-  type Key = 'phone_number' | 'client_address';
-  /** A limit of `cap` codes per hour for one key (a number, an address, or both). */
-  function hourlyLimit(columns: Key[], cap: number) {
-    const match = columns.map((c) => `${c} = ?`).join(' AND ');
-    const count = db.prepare<unknown[], { n: number }>(
-      `SELECT COUNT(*) AS n FROM auth_phone_codes WHERE ${match} AND created_at > ?`,
-    );
-    const nth = db.prepare<unknown[], { created_at: number }>(
-      `SELECT created_at FROM auth_phone_codes WHERE ${match} AND created_at > ?
-        ORDER BY created_at LIMIT 1 OFFSET ?`,
-    );
-    /** How long until one more code is allowed, 0 when it is allowed now. */
-    return (key: string[], t: number): number => {
-      const since = t - HOUR_MS;
-      const n = count.get(...key, since)?.n ?? 0;
-      if (n < cap) return 0;
-      // The count falls below the cap once this many of the oldest codes leave the window.
-      const row = nth.get(...key, since, n - cap);
-      return row ? row.created_at + HOUR_MS - t : HOUR_MS;
-    };
-  }
-  const perNumberAndAddress = hourlyLimit(
-    ['phone_number', 'client_address'],
-    deps.codesPerNumberPerHour,
-  );
-  const perNumber = hourlyLimit(['phone_number'], deps.codesPerNumberAllAddressesPerHour);
-  const perAddress = hourlyLimit(['client_address'], deps.codesPerAddressPerHour);
+  const { codes, secret, now, sms, log } = deps;
+  // The resend wait and the first cap count per requesting address, so a stranger asking
+  // for someone's codes uses up only his own allowance; the ceiling across all addresses
+  // still bounds what one number can be sent.
+  const limits: SignInCodeLimits = {
+    windowMs: HOUR_MS,
+    resendIntervalMs: RESEND_INTERVAL_MS,
+    perNumberAndAddress: deps.codesPerNumberPerHour,
+    perNumber: deps.codesPerNumberAllAddressesPerHour,
+    perAddress: deps.codesPerAddressPerHour,
+  };
 
   const idHash = (verificationId: string) => hmac(secret, `verification:${verificationId}`);
   const codeHash = (verificationId: string, code: string) =>
     hmac(secret, `code:${verificationId}:${code}`);
 
-  // Each of these runs synchronously, so no other request interleaves between its reads
-  // and writes.
-  function issue(phoneNumber: string, clientAddress: string, t: number) {
-    dropOld.run(t - HOUR_MS);
-    const last = lastForNumber.get(phoneNumber, clientAddress)?.t ?? null;
-    const wait = Math.max(
-      last === null ? 0 : last + RESEND_INTERVAL_MS - t,
-      perNumberAndAddress([phoneNumber, clientAddress], t),
-      perNumber([phoneNumber], t),
-      perAddress([clientAddress], t),
-    );
-    if (wait > 0) throw tooMany(wait);
+  async function issue(phoneNumber: string, clientAddress: string, t: number) {
     const verificationId = newOpaqueToken();
     const code = newPhoneCode();
-    insert.run(
-      idHash(verificationId),
-      phoneNumber,
-      clientAddress,
-      codeHash(verificationId, code),
-      t,
-      t + CODE_LIFETIME_MS,
+    // The storage checks the limits and keeps the code in one step, shared by every
+    // server instance.
+    const wait = await codes.issue(
+      {
+        idHash: idHash(verificationId),
+        phoneNumber,
+        clientAddress,
+        codeHash: codeHash(verificationId, code),
+        createdAt: t,
+        expiresAt: t + CODE_LIFETIME_MS,
+      },
+      limits,
     );
+    if (wait > 0) throw tooMany(wait);
     return { verificationId, code };
   }
 
-  function check(verificationId: string, code: string, t: number): string {
+  async function check(verificationId: string, code: string, t: number): Promise<string> {
     const key = idHash(verificationId);
-    const row = find.get(key);
-    if (!row || row.used || t >= row.expires_at) throw expiredCode();
-    if (row.wrong_tries >= MAX_WRONG_TRIES) throw voidedCode();
-    if (!sameDigest(codeHash(verificationId, code), row.code_hash)) {
-      const tries = row.wrong_tries + 1;
-      countWrong.run(tries, key);
+    const row = await codes.find(key);
+    if (!row || row.used || t >= row.expiresAt) throw expiredCode();
+    if (row.wrongTries >= MAX_WRONG_TRIES) throw voidedCode();
+    // Each check takes one of the code's tries before it compares, so checks running side
+    // by side (here or on another instance) compare at most MAX_WRONG_TRIES guesses. A
+    // right guess uses the code up, so the try it took never counts against anyone.
+    const tries = await codes.recordWrongTry(key);
+    if (tries > MAX_WRONG_TRIES) throw voidedCode();
+    if (!sameDigest(codeHash(verificationId, code), row.codeHash)) {
       throw tries >= MAX_WRONG_TRIES ? voidedCode() : wrongCode();
     }
-    markUsed.run(key);
-    return row.phone_number;
+    // Used meanwhile by another check, perhaps on another instance: as good as expired.
+    if (!(await codes.consume(key))) throw expiredCode();
+    return row.phoneNumber;
   }
 
   return {
     async send(phoneNumber, clientAddress) {
       if (!isCallableNumber(phoneNumber)) throw invalidNumber();
-      const { verificationId, code } = issue(phoneNumber, clientAddress, now());
+      const { verificationId, code } = await issue(phoneNumber, clientAddress, now());
       try {
         await sms.send(phoneNumber, code);
       } catch (err) {
         // An undelivered code does not count against the number or the address.
-        remove.run(idHash(verificationId));
+        await codes.remove(idHash(verificationId));
         log.warn(
           { reason: err instanceof Error ? err.message : String(err) },
           'sign-in code not sent',

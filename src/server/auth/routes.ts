@@ -59,7 +59,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
       },
     },
     async (req, reply) => {
-      if (req.sessionToken) ctx.auth.signOut(req.sessionToken);
+      if (req.sessionToken) await ctx.auth.signOut(req.sessionToken);
       return reply.code(204).send();
     },
   );

@@ -3,15 +3,16 @@ import { createRemoteJWKSet, type JWTVerifyGetKey } from 'jose';
 import type { AuthUser, SignInAnswer } from '../../protocol/wire.js';
 import type { Clock } from '../clock.js';
 import type { SignInService, SmsSender } from '../context.js';
-import type { Db } from '../db.js';
 import type { Settings } from '../settings.js';
+import type { Storage } from '../storage/port.js';
 import { createAccounts } from './accounts.js';
 import { createGoogleVerifier } from './google.js';
 import { createPhoneCodes } from './phone.js';
 import { createSessions } from './sessions.js';
 
 export interface AuthDeps {
-  db: Db;
+  /** Where accounts, sessions and sign-in codes are kept, shared by every server instance. */
+  storage: Pick<Storage, 'accounts' | 'sessions' | 'signInCodes'>;
   clock: Clock;
   settings: Settings;
   secret: Buffer;
@@ -21,12 +22,12 @@ export interface AuthDeps {
 }
 
 export function createSignInService(deps: AuthDeps): SignInService {
-  const { db, settings, secret } = deps;
+  const { storage, settings, secret } = deps;
   const now = () => deps.clock.now();
-  const accounts = createAccounts(db, now);
-  const sessions = createSessions(db, secret, now);
+  const accounts = createAccounts(storage.accounts, now);
+  const sessions = createSessions(storage.sessions, secret, now);
   const phone = createPhoneCodes({
-    db,
+    codes: storage.signInCodes,
     secret,
     now,
     sms: deps.sms,
@@ -42,8 +43,8 @@ export function createSignInService(deps: AuthDeps): SignInService {
   );
 
   const signOutListeners = new Set<(token: string) => void>();
-  const startSession = (user: AuthUser): SignInAnswer => ({
-    token: sessions.create(user.uid),
+  const startSession = async (user: AuthUser): Promise<SignInAnswer> => ({
+    token: await sessions.create(user.uid),
     user,
   });
 
@@ -51,10 +52,10 @@ export function createSignInService(deps: AuthDeps): SignInService {
     async sendPhoneCode(phoneNumber, clientAddress) {
       return { verificationId: await phone.send(phoneNumber, clientAddress) };
     },
-    verifyPhoneCode(verificationId, code) {
-      const phoneNumber = phone.verify(verificationId, code);
+    async verifyPhoneCode(verificationId, code) {
+      const phoneNumber = await phone.verify(verificationId, code);
       return startSession(
-        accounts.signIn('phone', phoneNumber, {
+        await accounts.signIn('phone', phoneNumber, {
           phoneNumber,
           displayName: null,
           email: null,
@@ -64,12 +65,12 @@ export function createSignInService(deps: AuthDeps): SignInService {
     },
     async signInWithGoogle(idToken) {
       const { subject, profile } = await google.verify(idToken);
-      return startSession(accounts.signIn('google', subject, profile));
+      return startSession(await accounts.signIn('google', subject, profile));
     },
     userForToken: (token) => sessions.userFor(token),
     sessionForToken: (token) => sessions.sessionFor(token),
-    signOut(token) {
-      sessions.revoke(token);
+    async signOut(token) {
+      await sessions.revoke(token);
       for (const l of [...signOutListeners]) l(token);
     },
     onSignOut(listener) {

@@ -23,12 +23,12 @@ export function bearerToken(req: FastifyRequest): string | null {
  * Resolves the caller of every request. A token that no longer resolves is refused at once
  * with session-expired, so the app can tell a lapsed session from never having signed in.
  */
-export function resolveCaller(ctx: ServerContext, req: FastifyRequest): void {
+export async function resolveCaller(ctx: ServerContext, req: FastifyRequest): Promise<void> {
   const token = bearerToken(req);
   req.sessionToken = token;
   req.user = null;
   if (!token) return;
-  const user = ctx.auth.userForToken(token);
+  const user = await ctx.auth.userForToken(token);
   if (!user)
     throw new ApiError(
       401,

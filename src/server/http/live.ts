@@ -19,8 +19,9 @@ import type { OrderedResult } from '../store/orderedResult.js';
 const MAX_SUBSCRIPTIONS = 200;
 /** Close code for a socket refused because its account has the most sockets it may have. */
 export const TOO_MANY_SOCKETS = 4429;
-// setTimeout takes at most a signed 32-bit delay; longer sessions are re-checked on the way.
-const MAX_TIMER_MS = 2 ** 31 - 1;
+// A socket asks again this often whether its session still holds, so a sign-out through
+// another server instance ends its access within this long.
+const SESSION_RECHECK_MS = 10_000;
 
 /** How much a socket may have waiting to be sent before the server acts. */
 export interface LiveLimits {
@@ -52,7 +53,7 @@ function errorInfo(e: unknown): ErrorInfo {
 }
 
 /**
- * One socket per app. Messages are handled synchronously in arrival order; each
+ * One socket per app. Messages are handled one at a time in arrival order; each
  * subscription gets its current result at once and then only what changed.
  */
 export function registerLiveRoute(
@@ -69,6 +70,7 @@ export function registerLiveRoute(
     let behindSince: number | null = null;
     let backlogTimer: ReturnType<typeof setTimeout> | null = null;
     let cutOff = false;
+    let closed = false;
 
     const stopAll = () => {
       for (const s of subs.values()) s.stop();
@@ -151,10 +153,11 @@ export function registerLiveRoute(
     };
     const watchSession = (expiresAt: number) => {
       const watched = token;
-      const delay = Math.min(Math.max(0, expiresAt - ctx.clock.now()), MAX_TIMER_MS);
-      expiryTimer = setTimeout(() => {
+      const delay = Math.min(Math.max(0, expiresAt - ctx.clock.now()), SESSION_RECHECK_MS);
+      expiryTimer = setTimeout(async () => {
         if (token !== watched) return;
-        const still = watched ? ctx.auth.sessionForToken(watched) : null;
+        const still = watched ? await ctx.auth.sessionForToken(watched).catch(() => null) : null;
+        if (token !== watched || closed) return;
         if (still) watchSession(still.expiresAt);
         else endSession();
       }, delay);
@@ -226,7 +229,15 @@ export function registerLiveRoute(
       }
     };
 
+    // The session is read from storage, and a subscription sent right after the sign-in
+    // message must see its outcome: each message waits for the one before.
+    let handled: Promise<void> = Promise.resolve();
     socket.on('message', (raw) => {
+      handled = handled
+        .then(() => (closed ? undefined : onMessage(raw)))
+        .catch((err: unknown) => ctx.log.error({ err }, 'live message failed'));
+    });
+    const onMessage = async (raw: WebSocket.RawData) => {
       let parsed: z.infer<typeof message>;
       try {
         const r = message.safeParse(JSON.parse(String(raw)));
@@ -243,7 +254,8 @@ export function registerLiveRoute(
       switch (parsed.type) {
         case 'auth': {
           signOutSocket();
-          const session = parsed.token ? ctx.auth.sessionForToken(parsed.token) : null;
+          const session = parsed.token ? await ctx.auth.sessionForToken(parsed.token) : null;
+          if (closed) return;
           if (session && !limits.openSocket(session.user.uid)) {
             // The client reconnects after a close and gets in once one of the others is gone.
             socket.close(TOO_MANY_SOCKETS, 'too many live connections for this account');
@@ -259,7 +271,8 @@ export function registerLiveRoute(
         }
         case 'subscribe':
           // A session ended elsewhere (another server, a lapsed expiry timer) ends here too.
-          if (token && !ctx.auth.userForToken(token)) endSession();
+          if (token && !(await ctx.auth.userForToken(token))) endSession();
+          if (closed) return;
           subscribe(parsed.id, parsed.query);
           break;
         case 'unsubscribe':
@@ -267,9 +280,10 @@ export function registerLiveRoute(
           subs.delete(parsed.id);
           break;
       }
-    });
+    };
 
     socket.on('close', () => {
+      closed = true;
       stopAll();
       signOutSocket();
       stopSignOutWatch();
