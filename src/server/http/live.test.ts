@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWorld, type Actor, type World } from '../testing/actors.js';
 import { SESSION_LIFETIME_MS } from '../auth/sessions.js';
 import { ManualClock } from '../clock.js';
-import { TOO_MANY_SOCKETS } from './live.js';
+import { hmac } from '../secret.js';
+import { DEFAULT_LIVE_LIMITS, TOO_MANY_SOCKETS } from './live.js';
 import { LiveSocket, type Received } from '../testing/liveSocket.js';
 
 let world: World;
@@ -172,6 +173,35 @@ describe('a live socket', () => {
     later.send({ type: 'subscribe', id: 'a', query: questions });
     expect((await later.next()).type).toBe('snapshot');
     for (const s of [...open.slice(1), later]) s.close();
+  });
+
+  it('loses its access soon after its session is signed out through another instance', async () => {
+    const other = await startWorld(
+      {},
+      { liveLimits: { ...DEFAULT_LIVE_LIMITS, sessionRecheckMs: 50 } },
+    );
+    try {
+      const student = await other.signIn('+919800000105');
+      const live = await LiveSocket.open(other, student.token);
+      live.send({ type: 'subscribe', id: 'a', query: questions });
+      expect((await live.next()).type).toBe('snapshot');
+      // Another instance's sign-out reaches only the shared database.
+      const { ctx } = other.server;
+      await ctx.storage.sessions.revoke(hmac(ctx.secret, `session:${student.token!}`));
+      expect(await live.next()).toMatchObject({
+        type: 'error',
+        id: null,
+        error: { code: 'auth/session-expired' },
+      });
+      expect(await live.next()).toMatchObject({
+        type: 'error',
+        id: 'a',
+        error: { code: 'auth/unauthenticated' },
+      });
+      live.close();
+    } finally {
+      await other.stop();
+    }
   });
 
   it('takes no new live query once its session has expired', async () => {

@@ -19,9 +19,6 @@ import type { OrderedResult } from '../store/orderedResult.js';
 const MAX_SUBSCRIPTIONS = 200;
 /** Close code for a socket refused because its account has the most sockets it may have. */
 export const TOO_MANY_SOCKETS = 4429;
-// A socket asks again this often whether its session still holds, so a sign-out through
-// another server instance ends its access within this long.
-const SESSION_RECHECK_MS = 10_000;
 
 /** How much a socket may have waiting to be sent before the server acts. */
 export interface LiveLimits {
@@ -32,6 +29,11 @@ export interface LiveLimits {
   behindMs: number;
   /** A closed socket that still does not read is dropped after this long. */
   terminateAfterMs: number;
+  /**
+   * How often a socket asks again whether its session still holds, so a sign-out through
+   * another server instance ends its access within this long.
+   */
+  sessionRecheckMs?: number;
 }
 
 export const DEFAULT_LIVE_LIMITS: LiveLimits = {
@@ -40,6 +42,7 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   behindMs: 10_000,
   terminateAfterMs: 2_000,
 };
+const SESSION_RECHECK_MS = 10_000;
 
 const message = z.discriminatedUnion('type', [
   z.object({ type: z.literal('auth'), token: z.string().nullable() }),
@@ -62,6 +65,7 @@ export function registerLiveRoute(
   bounds: LiveLimits = DEFAULT_LIVE_LIMITS,
 ): void {
   const { behindBytes, cutOffBytes, behindMs, terminateAfterMs } = bounds;
+  const sessionRecheckMs = bounds.sessionRecheckMs ?? SESSION_RECHECK_MS;
   app.get('/api/v1/live', { websocket: true }, (socket: WebSocket) => {
     let user: AuthUser | null = null;
     let token: string | null = null;
@@ -153,7 +157,7 @@ export function registerLiveRoute(
     };
     const watchSession = (expiresAt: number) => {
       const watched = token;
-      const delay = Math.min(Math.max(0, expiresAt - ctx.clock.now()), SESSION_RECHECK_MS);
+      const delay = Math.min(Math.max(0, expiresAt - ctx.clock.now()), sessionRecheckMs);
       expiryTimer = setTimeout(async () => {
         if (token !== watched) return;
         const still = watched ? await ctx.auth.sessionForToken(watched).catch(() => null) : null;
