@@ -120,7 +120,7 @@ export async function createServer(
     writes,
     rules,
     liveRules: new LiveRules(rules.decisions, store, storage.ownerRecords),
-    limits: createAccountLimits(settings, clock),
+    limits: createAccountLimits(settings, clock, storage.rateLimits),
     auth,
     files: createFileService({ files: storage.files, clock, settings }),
     translator: createTranslator(settings, doFetch),

@@ -33,13 +33,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post(`${base}/phone/verify`, async (req): Promise<SignInAnswer> => {
     const { verificationId, code } = parse(PhoneVerifyBody, req);
-    ctx.limits.signIns.take(req.ip);
+    await ctx.limits.signIns.take(req.ip);
     return ctx.auth.verifyPhoneCode(verificationId, code);
   });
 
   app.post(`${base}/google`, async (req): Promise<SignInAnswer> => {
     const { idToken } = parse(GoogleBody, req);
-    ctx.limits.signIns.take(req.ip);
+    await ctx.limits.signIns.take(req.ip);
     return ctx.auth.signInWithGoogle(idToken);
   });
 

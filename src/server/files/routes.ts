@@ -45,7 +45,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
         bodyLimit: MAX_UPLOAD_BYTES,
         // Refused before the body is read, so nobody streams 5 MB only to hear 401.
         onRequest: async (req) => {
-          ctx.limits.uploads.take(requireUser(req).uid);
+          await ctx.limits.uploads.take(requireUser(req).uid);
           if (!isFileFolder(req.params.folder)) {
             throw new ApiError(
               400,
@@ -57,7 +57,7 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       },
       async (req) => {
         const user = requireUser(req);
-        ctx.limits.uploadBytes.take(user.uid, req.body?.length ?? 0);
+        await ctx.limits.uploadBytes.take(user.uid, req.body?.length ?? 0);
         return files.upload(req.params.folder, req.body ?? Buffer.alloc(0), user.uid);
       },
     );

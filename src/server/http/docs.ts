@@ -161,7 +161,7 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const path = pathOf(req);
     needCollectionPath(path);
     const { data } = parseBody(writeBody, req.body);
-    if (path === Collection.feedback) ctx.limits.feedback.take(caller.uid);
+    if (path === Collection.feedback) await ctx.limits.feedback.take(caller.uid);
     const done = await once(req, caller.uid, async (tx) => {
       await rules.checkWrite('add', `${path}/new`, null, data, caller, tx);
       const body: AddDocAnswer = { id: await tx.add(path, data) };

@@ -1,10 +1,15 @@
 import { ErrorCode } from '../../protocol/wire.js';
 import type { Clock } from '../clock.js';
 import type { Settings } from '../settings.js';
+import type { RateLimitRepository } from '../storage/port.js';
 import { HourlyQuota } from './hourlyQuota.js';
 import { LiveAccounting } from './liveAccounting.js';
 
-/** Limits that keep one account (or, before sign-in, one client address) from flooding the server. */
+/**
+ * Limits that keep one account (or, before sign-in, one client address) from flooding the
+ * server. The hourly quotas are kept in the database and shared by every instance; the
+ * live-socket counts are each instance's own, as its sockets are.
+ */
 export interface AccountLimits {
   /** Uploads per account per hour, counted by number. */
   uploads: HourlyQuota;
@@ -16,18 +21,32 @@ export interface AccountLimits {
   live: LiveAccounting;
 }
 
-export function createAccountLimits(settings: Settings, clock: Clock): AccountLimits {
+export function createAccountLimits(
+  settings: Settings,
+  clock: Clock,
+  events: RateLimitRepository,
+): AccountLimits {
   const now = () => clock.now();
   return {
-    uploads: new HourlyQuota(settings.uploadsPerAccountPerHour, now, 'uploads'),
+    uploads: new HourlyQuota(settings.uploadsPerAccountPerHour, events, 'uploads', now, 'uploads'),
     uploadBytes: new HourlyQuota(
       settings.uploadMegabytesPerAccountPerHour * 1024 * 1024,
+      events,
+      'upload-bytes',
       now,
       'uploaded bytes',
     ),
-    feedback: new HourlyQuota(settings.feedbackPerAccountPerHour, now, 'feedback messages'),
+    feedback: new HourlyQuota(
+      settings.feedbackPerAccountPerHour,
+      events,
+      'feedback',
+      now,
+      'feedback messages',
+    ),
     signIns: new HourlyQuota(
       settings.signInsPerAddressPerHour,
+      events,
+      'sign-ins',
       now,
       'sign-in attempts',
       ErrorCode.tooManyRequests,

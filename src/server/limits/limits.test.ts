@@ -1,31 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../clock.js';
 import { startWorld, type Actor, type World } from '../testing/actors.js';
+import { openSqliteStorage } from '../storage/sqlite/engine.js';
 import { HourlyQuota } from './hourlyQuota.js';
 
 const MINUTE = 60_000;
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
 describe('an hourly quota', () => {
-  it('counts in a sliding hour and says how long to wait', () => {
+  it('counts in a sliding hour and says how long to wait', async () => {
     const clock = new ManualClock();
-    const quota = new HourlyQuota(3, () => clock.now(), 'tries');
-    quota.take('a');
+    const storage = openSqliteStorage({ file: ':memory:' });
+    const quota = new HourlyQuota(3, storage.rateLimits, 'tries', () => clock.now(), 'tries');
+    await quota.take('a');
     clock.advance(10 * MINUTE);
-    quota.take('a', 2);
-    quota.take('b', 3);
-    const refused = (() => {
-      try {
-        quota.take('a');
-      } catch (e) {
-        return e as { status: number; headers: Record<string, string> };
-      }
-      return null;
-    })();
+    await quota.take('a', 2);
+    await quota.take('b', 3);
+    const refused = await quota.take('a').then(
+      () => null,
+      (e: unknown) => e as { status: number; headers: Record<string, string> },
+    );
     expect(refused).toMatchObject({ status: 429, headers: { 'Retry-After': String(50 * 60) } });
     clock.advance(50 * MINUTE);
-    expect(() => quota.take('a')).not.toThrow();
-    expect(() => quota.take('a', 2)).toThrow();
+    await expect(quota.take('a')).resolves.toBeUndefined();
+    await expect(quota.take('a', 2)).rejects.toThrow();
+    await storage.close();
   });
 });
 

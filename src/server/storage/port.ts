@@ -207,10 +207,18 @@ export interface SignInCodeRepository {
 
 export interface RateLimitRepository {
   /**
-   * Counts one event of `bucket` for `key` if fewer than `cap` happened within the last
-   * `windowMs`. Answers how long until one more is allowed (0: allowed and counted).
+   * Counts `amount` units (one event by default) of `bucket` for `key` if the units counted
+   * within the last `windowMs` and these stay within `cap`. Answers how long until they
+   * would be allowed (0: allowed and counted).
    */
-  take(bucket: string, key: string, now: number, windowMs: number, cap: number): Promise<number>;
+  take(
+    bucket: string,
+    key: string,
+    now: number,
+    windowMs: number,
+    cap: number,
+    amount?: number,
+  ): Promise<number>;
 }
 
 export interface FileRecord {

@@ -163,10 +163,11 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 3,
-    name: 'sign-in codes counted per number and requesting address',
+    name: 'sign-in codes counted per number and requesting address; rate events with amounts',
     sql: `
       CREATE INDEX auth_phone_codes_number_address
         ON auth_phone_codes (phone_number, client_address, created_at);
+      ALTER TABLE rate_events ADD COLUMN amount bigint NOT NULL DEFAULT 1;
     `,
   },
 ];

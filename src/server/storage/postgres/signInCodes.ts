@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import type { RateLimitRepository, SignInCodeRepository } from '../port.js';
+import { quotaWait } from '../rateWindow.js';
 import { inTransaction } from './transaction.js';
 
 type Db = Pick<pg.Pool, 'query'>;
@@ -10,7 +11,7 @@ type Db = Pick<pg.Pool, 'query'>;
  */
 async function windowWait(
   db: Db,
-  table: 'auth_phone_codes' | 'rate_events',
+  table: 'auth_phone_codes',
   keyWhere: string,
   keyParams: unknown[],
   timeColumn: string,
@@ -128,32 +129,39 @@ export function pgSignInCodes(pool: pg.Pool): SignInCodeRepository {
 
 export function pgRateLimits(pool: pg.Pool): RateLimitRepository {
   return {
-    take(bucket, key, now, windowMs, cap) {
+    take(bucket, key, now, windowMs, cap, amount = 1) {
       return inTransaction(pool, async (db) => {
         const since = now - windowMs;
-        await db.query('DELETE FROM rate_events WHERE bucket = $1 AND key = $2 AND at <= $3', [
-          bucket,
-          key,
-          since,
-        ]);
-        const wait = await windowWait(
-          db,
-          'rate_events',
-          'bucket = $1 AND key = $2',
-          [bucket, key],
-          'at',
-          since,
-          windowMs,
+        const within = [bucket, key, since];
+        await db.query(
+          'DELETE FROM rate_events WHERE bucket = $1 AND key = $2 AND at <= $3',
+          within,
+        );
+        const { rows } = await db.query<{ n: string }>(
+          `SELECT coalesce(sum(amount), 0) AS n FROM rate_events
+            WHERE bucket = $1 AND key = $2 AND at > $3`,
+          within,
+        );
+        const used = Number(rows[0]?.n ?? 0);
+        if (used + amount <= cap) {
+          await db.query(
+            'INSERT INTO rate_events (bucket, key, at, amount) VALUES ($1, $2, $3, $4)',
+            [bucket, key, now, amount],
+          );
+          return 0;
+        }
+        const { rows: events } = await db.query<{ at: string; amount: string }>(
+          'SELECT at, amount FROM rate_events WHERE bucket = $1 AND key = $2 AND at > $3 ORDER BY at',
+          within,
+        );
+        return quotaWait(
+          events.map((e) => ({ at: Number(e.at), amount: Number(e.amount) })),
+          used,
+          amount,
           cap,
+          windowMs,
           now,
         );
-        if (wait > 0) return wait;
-        await db.query('INSERT INTO rate_events (bucket, key, at) VALUES ($1, $2, $3)', [
-          bucket,
-          key,
-          now,
-        ]);
-        return 0;
       });
     },
   };

@@ -12,6 +12,7 @@ import type {
   SessionRepository,
   SignInCodeRepository,
 } from '../port.js';
+import { quotaWait } from '../rateWindow.js';
 import type { SerialLock } from './lock.js';
 
 export function ensureRepositorySchema(db: Db): void {
@@ -52,7 +53,8 @@ export function ensureRepositorySchema(db: Db): void {
     CREATE TABLE IF NOT EXISTS rate_events (
       bucket TEXT NOT NULL,
       key TEXT NOT NULL,
-      at INTEGER NOT NULL
+      at INTEGER NOT NULL,
+      amount INTEGER NOT NULL DEFAULT 1
     );
     CREATE INDEX IF NOT EXISTS rate_events_key ON rate_events(bucket, key, at);
     CREATE TABLE IF NOT EXISTS files (
@@ -67,6 +69,10 @@ export function ensureRepositorySchema(db: Db): void {
       UNIQUE (folder, name)
     );
   `);
+  // Files made before events carried an amount count each event as one.
+  const rateColumns = db.prepare<[], { name: string }>('PRAGMA table_info(rate_events)').all();
+  if (!rateColumns.some((c) => c.name === 'amount'))
+    db.exec('ALTER TABLE rate_events ADD COLUMN amount INTEGER NOT NULL DEFAULT 1');
 }
 
 interface AccountRow {
@@ -284,31 +290,27 @@ export function sqliteRateLimits(db: Db, lock: SerialLock): RateLimitRepository 
   const dropOld = db.prepare<[string, string, number]>(
     'DELETE FROM rate_events WHERE bucket = ? AND key = ? AND at <= ?',
   );
-  const count = db.prepare<[string, string, number], { n: number }>(
-    'SELECT count(*) AS n FROM rate_events WHERE bucket = ? AND key = ? AND at > ?',
+  const used = db.prepare<[string, string, number], { n: number }>(
+    'SELECT coalesce(sum(amount), 0) AS n FROM rate_events WHERE bucket = ? AND key = ? AND at > ?',
   );
-  const nth = db.prepare<[string, string, number, number], { t: number }>(
-    `SELECT at AS t FROM rate_events WHERE bucket = ? AND key = ? AND at > ?
-      ORDER BY at LIMIT 1 OFFSET ?`,
+  const events = db.prepare<[string, string, number], { at: number; amount: number }>(
+    'SELECT at, amount FROM rate_events WHERE bucket = ? AND key = ? AND at > ? ORDER BY at',
   );
-  const insert = db.prepare<[string, string, number]>(
-    'INSERT INTO rate_events (bucket, key, at) VALUES (?, ?, ?)',
+  const insert = db.prepare<[string, string, number, number]>(
+    'INSERT INTO rate_events (bucket, key, at, amount) VALUES (?, ?, ?, ?)',
   );
   return {
-    take: (bucket, key, now, windowMs, cap) =>
+    take: (bucket, key, now, windowMs, cap, amount = 1) =>
       lock.run(() =>
         db.transaction(() => {
           const since = now - windowMs;
           dropOld.run(bucket, key, since);
-          const wait = windowWait(
-            count.get(bucket, key, since)?.n ?? 0,
-            cap,
-            (offset) => nth.get(bucket, key, since, offset)?.t,
-            windowMs,
-            now,
-          );
-          if (wait === 0) insert.run(bucket, key, now);
-          return wait;
+          const n = used.get(bucket, key, since)?.n ?? 0;
+          if (n + amount <= cap) {
+            insert.run(bucket, key, now, amount);
+            return 0;
+          }
+          return quotaWait(events.all(bucket, key, since), n, amount, cap, windowMs, now);
         })(),
       ),
   };

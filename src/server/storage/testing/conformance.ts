@@ -482,6 +482,20 @@ export function describeStorageConformance(
       expect(await take(1000 + HOUR)).toBe(0);
     });
 
+    it('count amounts within a cap, waiting until enough of the oldest leave the window', async () => {
+      const take = (t: number, amount: number) =>
+        s.rateLimits.take('bytes', 'u1', t, HOUR, 100, amount);
+      const burst = await Promise.all([take(0, 40), take(0, 40), take(0, 40)]);
+      expect(burst.sort((a, b) => a - b)).toEqual([0, 0, HOUR]);
+      expect(await take(1000, 30)).toBe(HOUR - 1000);
+      expect(await take(1000, 20)).toBe(0);
+      expect(await take(2000, 101)).toBe(HOUR);
+      expect(await take(HOUR, 60)).toBe(0);
+      // The 20 of second one has left; 60 + 41 is over until the 60 leave too.
+      expect(await take(HOUR + 1000, 41)).toBe(HOUR - 1000);
+      expect(await take(HOUR + 1000, 40)).toBe(0);
+    });
+
     it('store pictures once under a name, within the size limit', async () => {
       expect(await s.files.insert(file('a.jpg'))).toBe(true);
       expect(await s.files.insert(file('a.jpg', Buffer.from([0xff, 0xd8, 0xff, 9])))).toBe(false);
