@@ -6,35 +6,79 @@ import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorCode } from '../../protocol/wire.js';
 import { ApiError } from '../http/errors.js';
-import type { SignInCodeRepository } from '../storage/port.js';
-import { openSqliteStorage, type SqliteStorage } from '../storage/sqlite/engine.js';
+import { openPostgresStorage } from '../storage/postgres/engine.js';
+import { createTestDatabase, TEST_DATABASE_URL } from '../storage/postgres/testDatabase.js';
+import type { SignInCodeRepository, Storage } from '../storage/port.js';
+import { openSqliteStorage } from '../storage/sqlite/engine.js';
 import { createPhoneCodes, MAX_WRONG_TRIES } from './phone.js';
+
+const engines: Array<{
+  engine: string;
+  open: () => Promise<{ storage: Storage; end(): Promise<void> }>;
+}> = [
+  {
+    engine: 'SQLite',
+    async open() {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-codes-'));
+      const storage = openSqliteStorage({ file: path.join(dir, 'orvella.sqlite') });
+      return {
+        storage,
+        async end() {
+          await storage.close();
+          fs.rmSync(dir, { recursive: true, force: true });
+        },
+      };
+    },
+  },
+];
+if (TEST_DATABASE_URL) {
+  engines.push({
+    engine: 'PostgreSQL',
+    async open() {
+      const db = await createTestDatabase();
+      const storage = await openPostgresStorage({ url: db.url });
+      return {
+        storage,
+        async end() {
+          await storage.close();
+          await db.drop();
+        },
+      };
+    },
+  });
+}
 
 // Checks that run side by side, as on several server instances: every check has read the
 // code before any of them goes on, so none sees what the others did.
-describe('code checks at the same moment', () => {
-  let dir: string;
-  let storage: SqliteStorage;
-  beforeAll(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-codes-'));
-    storage = openSqliteStorage({ file: path.join(dir, 'orvella.sqlite') });
+describe.each(engines)('$engine: code checks at the same moment', ({ open }) => {
+  let storage: Storage;
+  let end: () => Promise<void>;
+  beforeAll(async () => {
+    ({ storage, end } = await open());
   });
-  afterAll(async () => {
-    await storage.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => end?.());
 
   function phoneCodesReadingTogether(checks: number) {
+    // Every check reads the code, then they go on one by one in the order they were made.
     const held: Array<() => void> = [];
+    let found = 0;
+    let next = 0;
+    const goOn = () => held[next++]?.();
     const codes: SignInCodeRepository = {
       ...storage.signInCodes,
       async find(idHash) {
-        const found = await storage.signInCodes.find(idHash);
+        const place = found++;
+        const code = await storage.signInCodes.find(idHash);
         await new Promise<void>((release) => {
-          held.push(release);
-          if (held.length === checks) for (const r of held) r();
+          held[place] = release;
+          if (held.filter(Boolean).length === checks) goOn();
         });
-        return found;
+        return code;
+      },
+      async recordWrongTry(idHash) {
+        const tries = await storage.signInCodes.recordWrongTry(idHash);
+        goOn();
+        return tries;
       },
     };
     const sent: string[] = [];
@@ -71,14 +115,15 @@ describe('code checks at the same moment', () => {
     {
       name: 'the right code twice signs in once',
       guesses: (code: string) => [code, code],
-      answers: ['signed in', ErrorCode.codeExpired],
+      answers: [ErrorCode.codeExpired, 'signed in'],
+      anyOrder: true,
     },
-  ])('$name', async ({ guesses, answers }) => {
+  ])('$name', async ({ guesses, answers, anyOrder }) => {
     const list = guesses('000000');
     const { phone, sent } = phoneCodesReadingTogether(list.length);
     const id = await phone.send('+14155550123', `10.1.0.${answers.length}`);
     const code = sent[0] as string;
     const results = await Promise.all(guesses(code).map((g) => outcome(phone.verify(id, g))));
-    expect(results).toEqual(answers);
+    expect(anyOrder ? results.sort() : results).toEqual(answers);
   });
 });
