@@ -33,10 +33,11 @@ export interface SignInService {
   sessionForToken(token: string): Promise<{ user: AuthUser; expiresAt: number } | null>;
   signOut(token: string): Promise<void>;
   /**
-   * Calls the listener with each token signed out through this instance from now on;
-   * returns the way to stop. A sign-out on another instance is found by asking again.
+   * Calls `ended` once when this session is signed out, through this instance or, where
+   * the engine announces it, another; returns the way to stop watching. A notice can be
+   * missed while the database is away, so holders of a session also ask again now and then.
    */
-  onSignOut(listener: (token: string) => void): () => void;
+  watchSignOut(token: string, ended: () => void): () => void;
   /** The account whose verified phone number this is, or null. */
   uidForVerifiedPhone(phoneNumber: string): Promise<string | null>;
 }

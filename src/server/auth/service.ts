@@ -42,7 +42,6 @@ export function createSignInService(deps: AuthDeps): SignInService {
     now,
   );
 
-  const signOutListeners = new Set<(token: string) => void>();
   const startSession = async (user: AuthUser): Promise<SignInAnswer> => ({
     token: await sessions.create(user.uid),
     user,
@@ -69,14 +68,8 @@ export function createSignInService(deps: AuthDeps): SignInService {
     },
     userForToken: (token) => sessions.userFor(token),
     sessionForToken: (token) => sessions.sessionFor(token),
-    async signOut(token) {
-      await sessions.revoke(token);
-      for (const l of [...signOutListeners]) l(token);
-    },
-    onSignOut(listener) {
-      signOutListeners.add(listener);
-      return () => signOutListeners.delete(listener);
-    },
+    signOut: (token) => sessions.revoke(token),
+    watchSignOut: (token, ended) => sessions.watch(token, ended),
     uidForVerifiedPhone: (phoneNumber) => accounts.uidForVerifiedPhone(phoneNumber),
   };
 }

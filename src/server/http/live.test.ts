@@ -175,7 +175,7 @@ describe('a live socket', () => {
     for (const s of [...open.slice(1), later]) s.close();
   });
 
-  it('loses its access soon after its session is signed out through another instance', async () => {
+  it('loses its access soon after its session ends unannounced', async () => {
     const other = await startWorld(
       {},
       { liveLimits: { ...DEFAULT_LIVE_LIMITS, sessionRecheckMs: 50 } },
@@ -185,9 +185,12 @@ describe('a live socket', () => {
       const live = await LiveSocket.open(other, student.token);
       live.send({ type: 'subscribe', id: 'a', query: questions });
       expect((await live.next()).type).toBe('snapshot');
-      // Another instance's sign-out reaches only the shared database.
+      // A sign-out this instance never heard of: another process on the same file, or a
+      // notice lost while the database was away.
       const { ctx } = other.server;
-      await ctx.storage.sessions.revoke(hmac(ctx.secret, `session:${student.token!}`));
+      ctx.db
+        .prepare('DELETE FROM auth_sessions WHERE token_hash = ?')
+        .run(hmac(ctx.secret, `session:${student.token!}`));
       expect(await live.next()).toMatchObject({
         type: 'error',
         id: null,

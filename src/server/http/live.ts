@@ -133,7 +133,10 @@ export function registerLiveRoute(
     // The session this socket is signed in with: its slot among the account's sockets and
     // the watch that ends the socket's access when the session is signed out or expires.
     let expiryTimer: ReturnType<typeof setTimeout> | null = null;
+    let stopSignOutWatch = () => {};
     const signOutSocket = () => {
+      stopSignOutWatch();
+      stopSignOutWatch = () => {};
       if (expiryTimer) clearTimeout(expiryTimer);
       expiryTimer = null;
       if (user) limits.closeSocket(user.uid);
@@ -167,9 +170,6 @@ export function registerLiveRoute(
       }, delay);
       expiryTimer.unref();
     };
-    const stopSignOutWatch = ctx.auth.onSignOut((signedOut) => {
-      if (token !== null && signedOut === token) endSession();
-    });
 
     const subscribe = (id: string, query: Query) => {
       subs.get(id)?.stop();
@@ -267,7 +267,10 @@ export function registerLiveRoute(
           }
           user = session?.user ?? null;
           token = session ? parsed.token : null;
-          if (session) watchSession(session.expiresAt);
+          if (session && parsed.token) {
+            watchSession(session.expiresAt);
+            stopSignOutWatch = ctx.auth.watchSignOut(parsed.token, endSession);
+          }
           if (parsed.token && !user) sendSessionEnded();
           // Subscriptions made before now are re-checked for the new caller.
           for (const [id, s] of [...subs]) subscribe(id, s.query);
@@ -290,7 +293,6 @@ export function registerLiveRoute(
       closed = true;
       stopAll();
       signOutSocket();
-      stopSignOutWatch();
     });
   });
 }

@@ -152,6 +152,13 @@ export interface SessionRepository {
   sessionFor(tokenHash: string, now: number): Promise<{ user: AuthUser; expiresAt: number } | null>;
   revoke(tokenHash: string): Promise<void>;
   dropExpired(now: number): Promise<void>;
+  /**
+   * Calls the listener with the hash of each session revoked from now on, through whichever
+   * server instance the engine can hear (PostgreSQL: every instance on the database;
+   * SQLite: this process). Resolves once listening, with the way to stop. A notice can be
+   * lost while the database is away, so a holder of a session still asks again now and then.
+   */
+  onRevoked(listener: (tokenHash: string) => void): Promise<() => void>;
 }
 
 export interface SignInCode {

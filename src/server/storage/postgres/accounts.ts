@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import type { AuthUser } from '../../../protocol/wire.js';
 import type { AccountRepository, SessionRepository } from '../port.js';
+import { PgRevocationListener, SIGN_OUTS_CHANNEL } from './revocations.js';
 
 interface AccountRow {
   uid: string;
@@ -62,7 +63,16 @@ export function pgAccounts(pool: pg.Pool): AccountRepository {
   };
 }
 
-export function pgSessions(pool: pg.Pool): SessionRepository {
+export interface PgSessions extends SessionRepository {
+  /** Stops listening for revoked sessions. */
+  close(): Promise<void>;
+}
+
+export function pgSessions(pool: pg.Pool, connection: pg.ClientConfig): PgSessions {
+  const revoked = new Set<(tokenHash: string) => void>();
+  const listener = new PgRevocationListener(connection, (tokenHash) => {
+    for (const l of [...revoked]) l(tokenHash);
+  });
   const sessionFor: SessionRepository['sessionFor'] = async (tokenHash, now) => {
     const { rows } = await pool.query<AccountRow & { expires_at: string }>(
       `SELECT ${USER_COLUMNS}, s.expires_at
@@ -84,10 +94,21 @@ export function pgSessions(pool: pg.Pool): SessionRepository {
     userFor: async (tokenHash, now) => (await sessionFor(tokenHash, now))?.user ?? null,
     sessionFor,
     async revoke(tokenHash) {
-      await pool.query('DELETE FROM auth_sessions WHERE token_hash = $1', [tokenHash]);
+      // The notice goes out when the statement commits, and only for a session that was.
+      await pool.query(
+        `WITH gone AS (DELETE FROM auth_sessions WHERE token_hash = $1 RETURNING token_hash)
+         SELECT pg_notify('${SIGN_OUTS_CHANNEL}', token_hash) FROM gone`,
+        [tokenHash],
+      );
     },
     async dropExpired(now) {
       await pool.query('DELETE FROM auth_sessions WHERE expires_at <= $1', [now]);
     },
+    async onRevoked(l) {
+      revoked.add(l);
+      await listener.start();
+      return () => void revoked.delete(l);
+    },
+    close: () => listener.close(),
   };
 }

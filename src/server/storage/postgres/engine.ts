@@ -53,13 +53,17 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
   const changes = changeLogReader(pool);
   const keepMs = options.changeLogKeepMs ?? DAY_MS;
   const feeds = new Set<PgChangeListener>();
+  const sessions = pgSessions(pool, {
+    ...connection,
+    application_name: `${connection.application_name}-sign-outs`,
+  });
   return {
     engine: 'postgres',
     pool,
     documents: new PgDocumentStore(pool),
     changes,
     accounts: pgAccounts(pool),
-    sessions: pgSessions(pool),
+    sessions,
     signInCodes: pgSignInCodes(pool),
     rateLimits: pgRateLimits(pool),
     files: pgFiles(pool),
@@ -95,6 +99,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     },
     async close() {
       await Promise.all([...feeds].map((f) => f.close()));
+      await sessions.close();
       await pool.end();
     },
   };

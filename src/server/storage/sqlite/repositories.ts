@@ -145,6 +145,7 @@ export function sqliteSessions(db: Db, lock: SerialLock): SessionRepository {
   );
   const remove = db.prepare<[string]>('DELETE FROM auth_sessions WHERE token_hash = ?');
   const dropExpired = db.prepare<[number]>('DELETE FROM auth_sessions WHERE expires_at <= ?');
+  const revoked = new Set<(tokenHash: string) => void>();
   return {
     // Ended sessions are cleared as new ones begin, as on every engine.
     create: (s) =>
@@ -162,8 +163,16 @@ export function sqliteSessions(db: Db, lock: SerialLock): SessionRepository {
         const row = lookup.get(tokenHash, now);
         return row ? { user: userOf(row), expiresAt: row.expires_at } : null;
       }),
-    revoke: (tokenHash) => lock.run(() => void remove.run(tokenHash)),
+    revoke: (tokenHash) =>
+      lock.run(() => {
+        if (remove.run(tokenHash).changes === 0) return;
+        for (const listener of [...revoked]) listener(tokenHash);
+      }),
     dropExpired: (now) => lock.run(() => void dropExpired.run(now)),
+    onRevoked: async (listener) => {
+      revoked.add(listener);
+      return () => void revoked.delete(listener);
+    },
   };
 }
 

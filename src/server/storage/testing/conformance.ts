@@ -111,6 +111,10 @@ const file = (name: string, bytes = JPEG): FileRecord => ({
   bytes,
 });
 
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
 /** Declares the shared suite; `open` gives each block a new, empty store. */
 export function describeStorageConformance(
   engine: string,
@@ -424,6 +428,28 @@ export function describeStorageConformance(
       await expect(
         s.sessions.create({ tokenHash: 'h3', uid: 'no-such-account', createdAt: 1, expiresAt: 2 }),
       ).rejects.toThrow();
+    });
+
+    it('announce each revoked session to those listening, and only a session that was', async () => {
+      const user = await s.accounts.signIn(
+        'phone',
+        '+15550003',
+        { phoneNumber: '+15550003', displayName: null, email: null, photoURL: null },
+        1,
+        () => 'su2',
+      );
+      const heard: string[] = [];
+      const stop = await s.sessions.onRevoked((hash) => heard.push(hash));
+      await s.sessions.create({ tokenHash: 'r1', uid: user.uid, createdAt: 1, expiresAt: 9 });
+      await s.sessions.create({ tokenHash: 'r2', uid: user.uid, createdAt: 1, expiresAt: 9 });
+      await s.sessions.revoke('no-such-session');
+      await s.sessions.revoke('r1');
+      await until(() => heard.length > 0);
+      stop();
+      await s.sessions.revoke('r2');
+      // A notice for r2 (which must not come) would arrive as soon as one for r1 did.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(heard).toEqual(['r1']);
     });
 
     it.each(CODE_LIMIT_CASES.map((c, i) => ({ ...c, start: (10 + i) * HOUR })))(
