@@ -38,8 +38,6 @@ export interface SignInService {
    * missed while the database is away, so holders of a session also ask again now and then.
    */
   watchSignOut(token: string, ended: () => void): () => void;
-  /** The account whose verified phone number this is, or null. */
-  uidForVerifiedPhone(phoneNumber: string): Promise<string | null>;
 }
 
 export interface StoredFile {

@@ -10,13 +10,10 @@ export interface Accounts {
    * replaces the stored one, so a renamed Google account shows its new name.
    */
   signIn(provider: Provider, subject: string, profile: Profile): Promise<AuthUser>;
-  /** The account that signed in with this verified phone number, or null. */
-  uidForVerifiedPhone(phoneNumber: string): Promise<string | null>;
 }
 
 export function createAccounts(repo: AccountRepository, now: () => number): Accounts {
   return {
     signIn: (provider, subject, profile) => repo.signIn(provider, subject, profile, now(), newUid),
-    uidForVerifiedPhone: (phoneNumber) => repo.uidForVerifiedPhone(phoneNumber),
   };
 }

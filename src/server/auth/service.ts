@@ -70,6 +70,5 @@ export function createSignInService(deps: AuthDeps): SignInService {
     sessionForToken: (token) => sessions.sessionFor(token),
     signOut: (token) => sessions.revoke(token),
     watchSignOut: (token, ended) => sessions.watch(token, ended),
-    uidForVerifiedPhone: (phoneNumber) => accounts.uidForVerifiedPhone(phoneNumber),
   };
 }

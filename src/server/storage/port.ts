@@ -135,8 +135,6 @@ export interface AccountRepository {
     newUid: () => string,
   ): Promise<AuthUser>;
   get(uid: string): Promise<AuthUser | null>;
-  /** The account that signed in with this phone number (verified by a code), or null. */
-  uidForVerifiedPhone(phoneNumber: string): Promise<string | null>;
 }
 
 /** Sessions are kept by the hash of their token only. */

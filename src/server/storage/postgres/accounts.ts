@@ -53,13 +53,6 @@ export function pgAccounts(pool: pg.Pool): AccountRepository {
       );
       return rows[0] ? userOf(rows[0]) : null;
     },
-    async uidForVerifiedPhone(phoneNumber) {
-      const { rows } = await pool.query<{ uid: string }>(
-        `SELECT uid FROM auth_accounts WHERE provider = 'phone' AND subject = $1`,
-        [phoneNumber],
-      );
-      return rows[0]?.uid ?? null;
-    },
   };
 }
 

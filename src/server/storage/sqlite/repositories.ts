@@ -111,9 +111,6 @@ export function sqliteAccounts(db: Db, lock: SerialLock): AccountRepository {
             photo_url = @photoURL
       WHERE uid = @uid`,
   );
-  const byPhone = db.prepare<[string], { uid: string }>(
-    `SELECT uid FROM auth_accounts WHERE provider = 'phone' AND subject = ?`,
-  );
   return {
     signIn: (provider, subject, profile, now, newUid) =>
       lock.run(() =>
@@ -130,7 +127,6 @@ export function sqliteAccounts(db: Db, lock: SerialLock): AccountRepository {
         const row = byUid.get(uid);
         return row ? userOf(row) : null;
       }),
-    uidForVerifiedPhone: (phoneNumber) => lock.run(() => byPhone.get(phoneNumber)?.uid ?? null),
   };
 }
 

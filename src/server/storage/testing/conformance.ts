@@ -397,16 +397,6 @@ export function describeStorageConformance(
       );
       expect(phone.uid).not.toBe(first?.uid);
       expect(await s.accounts.get('nobody')).toBeNull();
-      // Only a number proved by a code names an account, not one a Google profile holds.
-      await s.accounts.signIn(
-        'google',
-        'sub-2',
-        { ...profile, phoneNumber: '+15550009' },
-        5,
-        newUid,
-      );
-      expect(await s.accounts.uidForVerifiedPhone('+15550001')).toBe(phone.uid);
-      expect(await s.accounts.uidForVerifiedPhone('+15550009')).toBeNull();
     });
 
     it('find a session by its token hash until it expires or is revoked', async () => {
