@@ -163,7 +163,10 @@ export function registerLiveRoute(
       const delay = Math.min(Math.max(0, expiresAt - ctx.clock.now()), sessionRecheckMs);
       expiryTimer = setTimeout(async () => {
         if (token !== watched) return;
-        const still = watched ? await ctx.auth.sessionForToken(watched).catch(() => null) : null;
+        // A database that does not answer ends no session before its time: it is asked
+        // again next time.
+        const unknown = () => (ctx.clock.now() < expiresAt ? { expiresAt } : null);
+        const still = watched ? await ctx.auth.sessionForToken(watched).catch(unknown) : null;
         if (token !== watched || closed) return;
         if (still) watchSession(still.expiresAt);
         else endSession();
@@ -239,7 +242,10 @@ export function registerLiveRoute(
     socket.on('message', (raw) => {
       handled = handled
         .then(() => (closed ? undefined : onMessage(raw)))
-        .catch((err: unknown) => ctx.log.error({ err }, 'live message failed'));
+        .catch((err: unknown) => {
+          ctx.log.error({ err }, 'live message failed');
+          send({ type: 'error', id: null, error: errorInfo(err) });
+        });
     });
     const onMessage = async (raw: WebSocket.RawData) => {
       let parsed: z.infer<typeof message>;
