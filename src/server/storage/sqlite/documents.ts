@@ -34,6 +34,8 @@ export class SqliteOwnerRecords {
         created_at INTEGER NOT NULL,
         PRIMARY KEY (quiz_id, uid)
       ) WITHOUT ROWID;
+      -- Not UNIQUE, so a file that holds a repeated result id still opens; \`record\` checks.
+      CREATE INDEX IF NOT EXISTS result_writers_result ON result_writers (quiz_id, result_id);
     `);
     this.stmts = {
       owner: db.prepare<[string], { owner_uid: string }>(
