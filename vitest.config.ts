@@ -1,10 +1,48 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type TestProjectConfiguration } from 'vitest/config';
+
+const shared = {
+  environment: 'node',
+  pool: 'forks' as const,
+  globalSetup: ['src/server/storage/postgres/testAnnounce.ts'],
+};
+
+// With a PostgreSQL cluster named, the server's tests run a second time with every test
+// server on a database of its own there. Left out: the storage engine tests (they run both
+// engines already), the embedded store's own tests (SQLite by nature), and the live-query
+// tests, whose live queries still follow the embedded store rather than the change feed.
+const onPostgres: TestProjectConfiguration[] = process.env.ORVELLA_TEST_DATABASE_URL
+  ? [
+      {
+        test: {
+          ...shared,
+          name: 'server on PostgreSQL',
+          include: ['src/server/**/*.test.ts'],
+          exclude: [
+            '**/node_modules/**',
+            'src/server/storage/**',
+            'src/server/store/**',
+            'src/server/http/live.test.ts',
+            'src/server/http/liveChanges.test.ts',
+          ],
+          env: { ORVELLA_TEST_ENGINE: 'postgres' },
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
+        },
+      },
+    ]
+  : [];
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
-    environment: 'node',
-    pool: 'forks',
-    globalSetup: ['src/server/storage/postgres/testAnnounce.ts'],
+    projects: [
+      {
+        test: {
+          ...shared,
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+        },
+      },
+      ...onPostgres,
+    ],
   },
 });

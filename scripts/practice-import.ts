@@ -22,7 +22,7 @@
  * that moment show the new entries when they are opened again.
  */
 import { importPracticeCatalogue } from '../src/server/seed/practiceImport.js';
-import { loadSettings } from '../src/server/settings.js';
+import { loadSettings, type Settings } from '../src/server/settings.js';
 
 async function main(args: string[]): Promise<number> {
   const [file, ...extra] = args;
@@ -30,14 +30,14 @@ async function main(args: string[]): Promise<number> {
     console.error('Usage: npm run practice:import -- <catalogue.json>');
     return 1;
   }
-  let dataDir: string;
+  let settings: Settings;
   try {
-    dataDir = loadSettings().dataDir;
+    settings = loadSettings();
   } catch (e) {
     console.error((e as Error).message);
     return 1;
   }
-  const outcome = await importPracticeCatalogue(file, dataDir);
+  const outcome = await importPracticeCatalogue(file, settings.dataDir, settings.database);
   if (!outcome.ok) {
     console.error(`Refused ${file}; the catalogue was not changed:`);
     for (const error of outcome.errors) console.error(`  - ${error}`);

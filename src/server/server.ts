@@ -11,7 +11,10 @@ import { createSmsSender } from './auth/sms.js';
 import { registerAppDelivery, registerJsonCompression } from './delivery/index.js';
 import { systemClock, type Clock } from './clock.js';
 import type { ServerContext, SmsSender } from './context.js';
+import type { Storage } from './storage/port.js';
+import { openPostgresStorage } from './storage/postgres/engine.js';
 import { openSqliteStorage } from './storage/sqlite/engine.js';
+import { transactionWrites, type DocumentWrites } from './writes/documentWrites.js';
 import { createFileService } from './files/service.js';
 import { registerFileRoutes } from './files/routes.js';
 import { resolveCaller } from './http/authenticate.js';
@@ -80,24 +83,39 @@ export async function createServer(
 
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const dbFile = path.join(settings.dataDir, 'orvella.sqlite');
-  const storage = openSqliteStorage({ file: dbFile });
-  const { db } = storage;
+  // The embedded file is always opened: it is the database itself on SQLite, and beside
+  // PostgreSQL it holds what does not go through the storage port yet (the store that live
+  // queries follow).
+  const embedded = openSqliteStorage({ file: dbFile });
+  const { db } = embedded;
+  const storage: Storage =
+    settings.database.engine === 'postgres'
+      ? await openPostgresStorage({ url: settings.database.url }).catch((e: unknown) => {
+          embedded.db.close();
+          throw e;
+        })
+      : embedded;
   useGroupCommitDurability(db);
   const walSync = new WalSync(dbFile);
   const checkpointer = new Checkpointer(db, dbFile);
   const clock = options.clock ?? systemClock;
   const secret = loadSecret(settings.dataDir, settings.secret);
   const doFetch = options.fetch ?? fetch;
-  const store = storage.store;
+  const store = embedded.store;
   const live: LiveQueries = new LiveQueries(store, { durableSeq: () => writes.durableSeq() });
-  const writes: GroupCommit = new GroupCommit(storage, {
-    sync: () => walSync.sync(),
-    onQuiet: () => live.quiet(),
-    onDurable: () => {
-      checkpointer.committed();
-      live.durable();
-    },
-  });
+  // SQLite: group commit (one WAL sync answers many writes). PostgreSQL groups concurrent
+  // commits itself, so each write is its own serializable transaction there.
+  const writes: DocumentWrites =
+    storage === embedded
+      ? new GroupCommit(embedded, {
+          sync: () => walSync.sync(),
+          onQuiet: () => live.quiet(),
+          onDurable: () => {
+            checkpointer.committed();
+            live.durable();
+          },
+        })
+      : transactionWrites(storage.documents);
   const auth = createSignInService({
     storage,
     clock,
@@ -119,7 +137,7 @@ export async function createServer(
     live,
     writes,
     rules,
-    liveRules: new LiveRules(rules.decisions, store, storage.ownerRecords),
+    liveRules: new LiveRules(rules.decisions, store, embedded.ownerRecords),
     limits: createAccountLimits(settings, clock, storage.rateLimits),
     auth,
     files: createFileService({ files: storage.files, clock, settings }),
@@ -186,7 +204,8 @@ export async function createServer(
       await app.close();
       live.close();
       await checkpointer.close();
-      await storage.close();
+      if (storage !== embedded) await storage.close();
+      await embedded.close();
       await walSync.close();
     },
   };

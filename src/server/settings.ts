@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { chosenEngine } from './storage/open.js';
 
 export type SmsMode = 'console' | 'webhook';
 export type TranslateProvider = 'none' | 'google' | 'libretranslate';
@@ -37,9 +38,13 @@ export interface Settings {
   logLevel: string;
   /** Key for hashing codes and tokens; when null the server makes one in the data folder. */
   secret: string | null;
+  /** PostgreSQL when ORVELLA_DATABASE_URL names one, else the SQLite file in the data folder. */
+  database: EngineChoice;
 }
 
 type Env = Record<string, string | undefined>;
+
+export type EngineChoice = ReturnType<typeof chosenEngine>;
 
 function text(env: Env, key: string, fallback: string): string {
   const v = env[key]?.trim();
@@ -81,6 +86,12 @@ function bool(env: Env, key: string, fallback: boolean): boolean {
 /** Reads every setting from the environment, failing loudly on a malformed value. */
 export function loadSettings(env: Env = process.env): Settings {
   const port = int(env, 'ORVELLA_PORT', 8080, 0, 65535);
+  const database = chosenEngine(env);
+  const secret = optional(env, 'ORVELLA_SECRET');
+  // Every instance on one database must hash tokens and codes alike: a key made in one
+  // instance's data folder would sign everyone out who reaches another.
+  if (database.engine === 'postgres' && !secret)
+    throw new Error('ORVELLA_DATABASE_URL needs ORVELLA_SECRET: the same key on every instance');
   const host = text(env, 'ORVELLA_HOST', '127.0.0.1');
   const publicUrl = text(env, 'ORVELLA_PUBLIC_URL', `http://${host}:${port}`).replace(/\/+$/, '');
   try {
@@ -152,6 +163,7 @@ export function loadSettings(env: Env = process.env): Settings {
     liveQueriesPerAccount: int(env, 'ORVELLA_LIVE_QUERIES_PER_ACCOUNT', 100, 1, 100000),
     trustProxy: bool(env, 'ORVELLA_TRUST_PROXY', false),
     logLevel: text(env, 'ORVELLA_LOG_LEVEL', 'info'),
-    secret: optional(env, 'ORVELLA_SECRET'),
+    secret,
+    database,
   };
 }

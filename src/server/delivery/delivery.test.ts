@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressFolder } from '../../../scripts/build/precompress.js';
 import { startWorld, type Actor, type World } from '../testing/actors.js';
+import { TEST_ENGINE } from '../testing/testEngine.js';
 import { negotiateEncoding } from './encoding.js';
 
 describe('choosing a content coding from Accept-Encoding', () => {
@@ -153,7 +154,7 @@ describe('API answers', () => {
       headers: { 'accept-encoding': 'br, gzip' },
     });
     expect(res.headers['content-encoding']).toBeUndefined();
-    expect(res.json()).toEqual({ ok: true, engine: 'sqlite', reachable: true });
+    expect(res.json()).toEqual({ ok: true, engine: TEST_ENGINE, reachable: true });
   });
 
   it('a fetch client decodes the answer on its own', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
 import { sqliteHealth } from '../storage/sqlite/engine.js';
+import { TEST_ENGINE } from '../testing/testEngine.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 
 let server: TestServer;
@@ -12,14 +13,14 @@ afterAll(() => server.stop());
 it('reports the engine, and 503 once its database stops answering', async () => {
   const healthy = await fetch(`${server.url}/api/v1/health`);
   expect(healthy.status).toBe(200);
-  expect(await healthy.json()).toEqual({ ok: true, engine: 'sqlite', reachable: true });
+  expect(await healthy.json()).toEqual({ ok: true, engine: TEST_ENGINE, reachable: true });
 
   const answer = server.ctx.storageHealth;
-  server.ctx.storageHealth = async () => ({ engine: 'sqlite', reachable: false });
+  server.ctx.storageHealth = async () => ({ engine: TEST_ENGINE, reachable: false });
   try {
     const down = await fetch(`${server.url}/api/v1/health`);
     expect(down.status).toBe(503);
-    expect(await down.json()).toEqual({ ok: false, engine: 'sqlite', reachable: false });
+    expect(await down.json()).toEqual({ ok: false, engine: TEST_ENGINE, reachable: false });
   } finally {
     server.ctx.storageHealth = answer;
   }

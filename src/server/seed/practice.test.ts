@@ -167,7 +167,11 @@ describe('importing a catalogue', () => {
     const dataDir = tempDir();
     const first = await startWorld({ ORVELLA_DATA_DIR: dataDir });
     // Beside a running server, as an operator would.
-    const outcome = await importPracticeCatalogue(writeJson(dataDir, 'c.json', imported), dataDir);
+    const outcome = await importPracticeCatalogue(
+      writeJson(dataDir, 'c.json', imported),
+      dataDir,
+      first.server.settings.database,
+    );
     expect(outcome).toMatchObject({ ok: true, createdDatabase: false, entries: imported });
     await first.stop();
 

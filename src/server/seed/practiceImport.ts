@@ -1,5 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { EngineChoice } from '../settings.js';
+import type { Storage } from '../storage/port.js';
+import { openPostgresStorage } from '../storage/postgres/engine.js';
 import { openSqliteStorage } from '../storage/sqlite/engine.js';
 import { replacePracticeCatalogue } from './practice.js';
 import { validateCatalogue, type CatalogueEntry } from './practiceFormat.js';
@@ -31,23 +34,32 @@ function readCatalogueFile(
 }
 
 /**
- * Replaces the practice catalogue in the database of `dataDir` with the entries of `file`.
- * Nothing is touched unless the whole file is valid. Safe beside a running server (WAL);
- * that server's live catalogue subscribers are not told, they see the change on their next
- * query.
+ * Replaces the practice catalogue in the server's database (`database`, by default the
+ * SQLite file of `dataDir`) with the entries of `file`. Nothing is touched unless the whole
+ * file is valid. Safe beside a running server; that server's live catalogue subscribers
+ * are not told, they see the change on their next query.
  */
 export async function importPracticeCatalogue(
   file: string,
   dataDir: string,
+  database: EngineChoice = { engine: 'sqlite' },
 ): Promise<ImportOutcome> {
   const read = readCatalogueFile(file);
   if (!read.ok) return { ok: false, errors: [read.error] };
   const checked = validateCatalogue(read.value);
   if (!checked.ok) return { ok: false, errors: checked.errors };
 
-  const database = databaseFile(dataDir);
-  const createdDatabase = !fs.existsSync(database);
-  const storage = openSqliteStorage({ file: database });
+  let storage: Storage;
+  let name: string;
+  let createdDatabase = false;
+  if (database.engine === 'postgres') {
+    storage = await openPostgresStorage({ url: database.url });
+    name = 'the PostgreSQL database';
+  } else {
+    name = databaseFile(dataDir);
+    createdDatabase = !fs.existsSync(name);
+    storage = openSqliteStorage({ file: name });
+  }
   try {
     // The engine's transactions take the write lock first (BEGIN IMMEDIATE), so a server
     // writing at this moment is a reason to wait (busy_timeout) instead of a failed upgrade
@@ -56,5 +68,5 @@ export async function importPracticeCatalogue(
   } finally {
     await storage.close();
   }
-  return { ok: true, database, createdDatabase, entries: checked.value };
+  return { ok: true, database: name, createdDatabase, entries: checked.value };
 }

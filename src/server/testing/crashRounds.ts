@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { DocData } from '../../protocol/wire.js';
+import { openPostgresStorage } from '../storage/postgres/engine.js';
 import { Actor } from './actors.js';
 import { startServerProcess, type ServerProcess } from './serverProcess.js';
+import { engineEnv } from './testEngine.js';
 
 export interface CrashReport {
   rounds: number;
@@ -11,8 +14,40 @@ export interface CrashReport {
   acknowledged: number;
   /** Acknowledged writes missing after a restart (must be 0). */
   lost: string[];
-  /** `PRAGMA integrity_check` after each round. */
+  /**
+   * After each round: SQLite's `PRAGMA integrity_check`; on PostgreSQL, which keeps its own
+   * files consistent, "ok" once the database answers a read again.
+   */
   integrity: string[];
+}
+
+/** What a killed server left behind, read directly from its database. */
+interface Remains {
+  integrity: string;
+  get(path: string): Promise<DocData | null>;
+  close(): Promise<void>;
+}
+
+async function remainsOf(dataDir: string, databaseUrl: string | undefined): Promise<Remains> {
+  if (databaseUrl) {
+    const storage = await openPostgresStorage({ url: databaseUrl, poolSize: 2 });
+    const health = await storage.health();
+    return {
+      integrity: health.reachable ? 'ok' : 'unreachable',
+      get: (p) => storage.documents.get(p),
+      close: () => storage.close(),
+    };
+  }
+  const db = new Database(path.join(dataDir, 'orvella.sqlite'));
+  const doc = db.prepare<[string], { data: string }>('SELECT data FROM docs WHERE path = ?');
+  return {
+    integrity: String(db.pragma('integrity_check', { simple: true })),
+    get: async (p) => {
+      const row = doc.get(p);
+      return row ? (JSON.parse(row.data) as DocData) : null;
+    },
+    close: async () => void db.close(),
+  };
 }
 
 interface Writer {
@@ -25,6 +60,8 @@ interface Writer {
 }
 
 const QUIZ = 'CrashQuiz';
+/** Acknowledged writes a round has at least before its kill (unless it stalls). */
+const ROUND_WRITES = 50;
 
 /**
  * Kills the server with SIGKILL in the middle of many concurrent writes, round after
@@ -43,8 +80,12 @@ export async function crashRounds(
     random = (random * 1103515245 + 12345) % 2 ** 31;
     return random / 2 ** 31;
   };
-  let server: ServerProcess | null = await startServerProcess(dataDir);
+  // On a PostgreSQL test run the server keeps its documents in a database of its own there.
+  const database = await engineEnv(dataDir, false);
+  const start = () => startServerProcess(dataDir, database.env);
+  let server: ServerProcess | null = null;
   try {
+    server = await start();
     const srv = server;
     const teacher = await srv.signIn('+14155550009');
     await teacher.set(`Quiz/${QUIZ}`, { quizId: QUIZ, AdderId: teacher.uid!, state: true });
@@ -89,31 +130,39 @@ export async function crashRounds(
           }
         }
       });
-      await new Promise((r) => setTimeout(r, 300 + next() * 500));
+      // The kill comes at a random moment, once the round has had writes to lose.
+      const ackedBefore = report.acknowledged;
+      const killAt = Date.now() + 300 + next() * 500;
+      const giveUpAt = Date.now() + 10_000;
+      while (
+        Date.now() < giveUpAt &&
+        (Date.now() < killAt || report.acknowledged - ackedBefore < ROUND_WRITES)
+      )
+        await new Promise((r) => setTimeout(r, 20));
       await s.kill();
       stop = true;
       await Promise.all(loops);
       server = null;
 
-      const db = new Database(path.join(dataDir, 'orvella.sqlite'));
-      report.integrity.push(String(db.pragma('integrity_check', { simple: true })));
-      const doc = db.prepare<[string], { data: string }>('SELECT data FROM docs WHERE path = ?');
+      const remains = await remainsOf(dataDir, database.env.ORVELLA_DATABASE_URL);
+      report.integrity.push(remains.integrity);
       for (const w of writers) {
-        const user = doc.get(`UsersQuiz/${w.actor.uid}`);
-        const c = user ? (JSON.parse(user.data) as { c: number }).c : -1;
+        const user = await remains.get(`UsersQuiz/${w.actor.uid}`);
+        const c = typeof user?.c === 'number' ? user.c : -1;
         if (c < w.acked)
           report.lost.push(`round ${round + 1}: ${w.name} counter ${c} < ${w.acked}`);
         // A write that was made but not yet answered may be there; the counter goes on from it.
         w.acked = Math.max(w.acked, c);
-        if (w.resultAcked && !doc.get(`Quiz/${QUIZ}/Result/${w.phone}${w.name}`))
+        if (w.resultAcked && !(await remains.get(`Quiz/${QUIZ}/Result/${w.phone}${w.name}`)))
           report.lost.push(`round ${round + 1}: result of ${w.name}`);
       }
-      db.close();
-      if (round < rounds - 1) server = await startServerProcess(dataDir);
+      await remains.close();
+      if (round < rounds - 1) server = await start();
     }
     return report;
   } finally {
     await server?.kill();
+    await database.release();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
