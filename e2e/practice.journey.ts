@@ -116,12 +116,14 @@ journey('practice quiz', (env) => {
 
   it('says why a question file cannot be used, with a way back', async () => {
     const { server } = env().world;
-    server.ctx.store.set('PracticeQuiz/broken', {
-      s: 99,
-      t: 'Astronomy',
-      c: 'A file that has gone missing',
-      u: `${server.url}/practice/astronomy.json`,
-    });
+    await server.ctx.storage.documents.transaction((tx) =>
+      tx.set('PracticeQuiz/broken', {
+        s: 99,
+        t: 'Astronomy',
+        c: 'A file that has gone missing',
+        u: `${server.url}/practice/astronomy.json`,
+      }),
+    );
     const { page } = await openSignedIn(env, '+14155554478');
     const catalogue = new PracticeCataloguePage(page);
     await catalogue.openFromDrawer();

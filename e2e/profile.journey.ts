@@ -32,8 +32,9 @@ async function openProfile(env: JourneyEnv, seeded?: SeededUser) {
   return { ...opened, profile };
 }
 
-function storedUser(env: JourneyEnv, user: SeededUser) {
-  return env.world.server.ctx.store.get(`UsersQuiz/${user.uid}`) as Partial<UserDocument> | null;
+async function storedUser(env: JourneyEnv, user: SeededUser) {
+  const data = await env.world.server.ctx.storage.documents.get(`UsersQuiz/${user.uid}`);
+  return data as Partial<UserDocument> | null;
 }
 
 /** Width and height from a JPEG's start-of-frame segment. */
@@ -75,11 +76,11 @@ journey('profile page and feedback form', (env) => {
     // Saved exactly as typed, trailing space included; the header shows the first word.
     await profile.edit('Name', 'Meera Iyer ');
     await profile.waitForDetail('Name', 'Meera Iyer');
-    expect(storedUser(env(), user)?.N).toBe('Meera Iyer ');
+    expect((await storedUser(env(), user))?.N).toBe('Meera Iyer ');
     expect(await profile.headerName()).toBe('Meera');
 
     expect(await profile.textOfferedForEditing('Email')).toBe(user.user.E);
-    expect(storedUser(env(), user)?.E).toBe(user.user.E);
+    expect((await storedUser(env(), user))?.E).toBe(user.user.E);
   });
 
   it('shows "Empty" for a missing "Id", and editing it stores a real "Id"', async () => {
@@ -92,19 +93,19 @@ journey('profile page and feedback form', (env) => {
 
     await profile.edit('Any Id', 'ROLL-42');
     await profile.waitForDetail('Any Id', 'ROLL-42');
-    expect(storedUser(env(), user)?.Id).toBe('ROLL-42');
+    expect((await storedUser(env(), user))?.Id).toBe('ROLL-42');
     await shot(page, '3-id-stored');
   });
 
   it('the phone row only says it cannot be edited', async () => {
     const { page, user, profile } = await openProfile(env());
-    const before = storedUser(env(), user);
+    const before = await storedUser(env(), user);
     await profile.tapEdit('Phone No.');
     await profile.toast("You can't edit Phone Number").waitFor();
     await shot(page, '4-phone-toast');
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect(await profile.detail('Phone No.')).toBe(user.user.P);
-    expect(storedUser(env(), user)).toEqual(before);
+    expect(await storedUser(env(), user)).toEqual(before);
   });
 
   it('uploads a new picture as a square of at most 160 × 160', async () => {
@@ -113,7 +114,7 @@ journey('profile page and feedback form', (env) => {
     await profile.acknowledgeAlert('Upload Successfully');
     expect(await profile.uploadIndicator().count()).toBe(0);
 
-    const address = storedUser(env(), user)?.I ?? '';
+    const address = (await storedUser(env(), user))?.I ?? '';
     expect(address).not.toBe('');
     expect(await profile.pictureShown()).toBe(address);
     await shot(page, '5-picture');
@@ -138,7 +139,7 @@ journey('profile page and feedback form', (env) => {
     const notice = await profile.acknowledgeDialog('Upload Failed');
     expect(notice).toContain('could not be saved');
     expect(await profile.uploadIndicator().count()).toBe(0);
-    expect(storedUser(env(), user)?.I).toBe('');
+    expect((await storedUser(env(), user))?.I).toBe('');
     await page.unroute('**/api/v1/files/ProfileImages');
     await shot(page, '6-upload-failed');
   });
@@ -173,18 +174,18 @@ journey('profile page and feedback form', (env) => {
     expect(await feedback.counter().innerText()).toBe('42/42');
     expect(await feedback.error().count()).toBe(0);
 
-    const mine = () =>
-      env()
-        .world.server.ctx.store.query({ path: 'Feedback' })
-        .filter((d) => d.data.Email === user.user.E);
+    const mine = async () =>
+      (await env().world.server.ctx.storage.documents.query({ path: 'Feedback' })).filter(
+        (d) => d.data.Email === user.user.E,
+      );
     for (let n = 1; n <= 2; n++) {
       if (n === 2) await feedback.type(exactly42);
       await feedback.submit();
       await feedback.acknowledgeSent();
       expect(await feedback.message()).toBe('');
-      expect(mine()).toHaveLength(n);
+      expect(await mine()).toHaveLength(n);
     }
-    const sent = mine();
+    const sent = await mine();
     expect(new Set(sent.map((d) => d.id)).size).toBe(2);
     for (const d of sent) {
       expect(d.data).toMatchObject({ Name: 'Asha Devi Rao', Feedback: exactly42 });
@@ -194,6 +195,6 @@ journey('profile page and feedback form', (env) => {
 
     await feedback.submit();
     await feedback.error().waitFor();
-    expect(mine()).toHaveLength(2);
+    expect(await mine()).toHaveLength(2);
   });
 });

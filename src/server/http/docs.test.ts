@@ -162,6 +162,13 @@ describe('documents', () => {
     expect((await owner.call('GET', '/api/v1/docs/Quiz/q1%2FQNA/1')).status).toBe(400);
   });
 
+  it('refuses a text with U+0000, which not every engine can keep, and writes nothing', async () => {
+    const r = await owner.set('Quiz/q1/QNA/9', { q: 'a\u0000b', s: 9 });
+    expect(r.status).toBe(400);
+    expect(r.body.error?.code).toBe('store/invalid-argument');
+    expect((await owner.get('Quiz/q1/QNA/9')).body).toEqual({ exists: false });
+  });
+
   it('adds under a generated id', async () => {
     const r = await owner.add('Feedback', { Name: 'A', Feedback: 'Nice' });
     expect(r.status).toBe(200);

@@ -68,7 +68,7 @@ interface Scene {
   /** Sam's result document as the app writes it. */
   result(changes?: DocData): DocData;
   /** Writes past the rules, as data from before they held would stand. */
-  force(path: string, data: DocData): void;
+  force(path: string, data: DocData): Promise<void>;
 }
 
 type Who = 'teacher' | 'rival' | 'student' | 'other' | 'google' | 'nobody';
@@ -102,7 +102,7 @@ async function makeScene(): Promise<Scene> {
   await teacher.set(`Quiz/${off}`, { quizId: off, AdderId: teacher.uid!, state: 'false', so: '2' });
   await teacher.set(`Quiz/${q}/QNA/1`, { q: 'One?', s: 1, '1': 'a', '2': 'b', '3': 'c', '4': 'd' });
   await teacher.set(`Signatures/${q}`, { nam: ['T'], des: ['Head'], img: [''], tit: 'Bravo' });
-  const store = world.server.ctx.store;
+  const { documents } = world.server.ctx.storage;
   return {
     teacher,
     rival,
@@ -124,7 +124,7 @@ async function makeScene(): Promise<Scene> {
       TM1: 'Wednesday, 09:05 AM',
       ...changes,
     }),
-    force: (path, data) => store.set(path, data),
+    force: (path, data) => documents.transaction((tx) => tx.set(path, data)),
   };
 }
 
@@ -743,15 +743,15 @@ describe('access rules', () => {
     const s = await makeScene();
     await row.given?.(s);
     const call = row.call(s);
-    const store = world.server.ctx.store;
+    const { documents } = world.server.ctx.storage;
     const watched = [...(row.unchanged?.(s) ?? [])];
     if (row.status >= 400 && WRITES.has(call[0]) && call[0] !== 'add')
       watched.push(call[1] as string);
-    const before = watched.map((p) => store.get(p));
+    const before = await Promise.all(watched.map((p) => documents.get(p)));
     const r = await run(s, row.who, call);
     expect(r.status, JSON.stringify(r.body)).toBe(row.status);
     if (row.status >= 400) expect(r.body.error?.code).toBe(row.code ?? 'store/permission-denied');
-    expect(watched.map((p) => store.get(p))).toEqual(before);
+    expect(await Promise.all(watched.map((p) => documents.get(p)))).toEqual(before);
     await row.then?.(r, s);
   });
 });
