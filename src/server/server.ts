@@ -29,6 +29,7 @@ import { registerPracticeRoutes, seedPractice, warnUnreachablePractice } from '.
 import { seedDefaults } from './seed/seed.js';
 import type { Settings } from './settings.js';
 import { LiveQueries } from './store/live.js';
+import { pruneChangeLogRegularly } from './store/changeLogPruning.js';
 import { Checkpointer } from './store/checkpointer.js';
 import { GroupCommit, useGroupCommitDurability, WalSync } from './store/groupCommit.js';
 import { createTranslator } from './translate/translator.js';
@@ -89,15 +90,20 @@ export async function createServer(
   const secret = loadSecret(settings.dataDir, settings.secret);
   const doFetch = options.fetch ?? fetch;
   const store = storage.store;
-  const live: LiveQueries = new LiveQueries(store, { durableSeq: () => writes.durableSeq() });
   const writes: GroupCommit = new GroupCommit(storage, {
     sync: () => walSync.sync(),
-    onQuiet: () => live.quiet(),
     onDurable: () => {
       checkpointer.committed();
       live.durable();
     },
   });
+  const live = await LiveQueries.open(storage, {
+    durableSeq: () => writes.durableSeq(),
+    onError: (err) => app.log.error({ err }, 'live queries could not read the storage'),
+  });
+  const stopPruning = pruneChangeLogRegularly(storage, (err) =>
+    app.log.error({ err }, 'the change log could not be pruned'),
+  );
   const auth = createSignInService({
     storage,
     clock,
@@ -184,7 +190,8 @@ export async function createServer(
     ctx,
     async close() {
       await app.close();
-      live.close();
+      stopPruning();
+      await live.close();
       await checkpointer.close();
       await storage.close();
       await walSync.close();

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyLiveMessage } from '../../protocol/liveApply.js';
 import type { DocData, DocSnapshot, JsonValue, Query } from '../../protocol/wire.js';
-import { openDatabase } from '../db.js';
-import { DocumentStore } from './documents.js';
+import { openSqliteStorage } from '../storage/sqlite/engine.js';
 import { LiveQueries } from './live.js';
 import { compareText } from './orderedResult.js';
 
@@ -56,10 +55,12 @@ const QUERIES: Query[] = [
 describe('live query changes', () => {
   it.each([1, 2, 3, 4, 5])(
     'applied to a copy give the same list as a fresh query (random writes, seed %i)',
-    (seed) => {
+    async (seed) => {
       const random = createSeededRandom(seed);
-      const store = new DocumentStore(openDatabase(':memory:'));
-      const live = new LiveQueries(store);
+      const storage = openSqliteStorage({ file: ':memory:' });
+      const { store } = storage;
+      // Without a window between flushes, so the rounds follow each other quickly.
+      const live = await LiveQueries.open(storage, { windowMs: 0 });
       const copies = QUERIES.map((query) => {
         const copy: { docs: DocSnapshot[] | null } = { docs: null };
         live.subscribe(query, {
@@ -74,6 +75,7 @@ describe('live query changes', () => {
         });
         return { query, copy };
       });
+      await live.settled();
       const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'Z', 'é', '\u{1F600}'];
       for (let round = 0; round < 60; round++) {
         const writes = 1 + nextInt(random, 6);
@@ -91,27 +93,33 @@ describe('live query changes', () => {
             }
           }
         });
-        live.flush();
+        storage.committed();
+        await live.settled();
         for (const { query, copy } of copies) expect(copy.docs).toEqual(store.query(query));
       }
-      live.close();
+      await live.close();
+      await storage.close();
     },
   );
 
-  it('start over with a snapshot when the change log moved on past what they read', () => {
-    const store = new DocumentStore(openDatabase(':memory:'));
-    const live = new LiveQueries(store);
+  it('start over with a snapshot when the change log moved on past what they read', async () => {
+    const storage = openSqliteStorage({ file: ':memory:' });
+    const { store } = storage;
+    const live = await LiveQueries.open(storage);
     const heard: string[] = [];
     live.subscribe(
       { path: 'C' },
       { snapshot: () => heard.push('snapshot'), changes: () => heard.push('changes') },
     );
+    await live.settled();
     store.set('C/a', { n: 1 });
     for (let i = 0; i < 5; i++) store.set('D/x', { i });
     store.pruneChanges(2);
-    live.flush();
+    storage.committed();
+    await live.settled();
     expect(heard).toEqual(['snapshot', 'snapshot']);
-    live.close();
+    await live.close();
+    await storage.close();
   });
 
   it.each([
