@@ -132,3 +132,92 @@ describe('live query changes', () => {
     expect(compareText(b, a)).toBeGreaterThan(0);
   });
 });
+
+describe('live queries and durability', () => {
+  /** Live queries on an in-memory storage whose durable sequence the test moves. */
+  async function setUp() {
+    const storage = openSqliteStorage({ file: ':memory:', pollMs: 60_000 });
+    const durability = { seq: Infinity };
+    let onHeard: () => void = () => {};
+    const live = await LiveQueries.open(
+      {
+        documents: storage.documents,
+        changes: storage.changes,
+        changeFeed: (listener) =>
+          storage.changeFeed({
+            changes: (entries) => {
+              listener.changes(entries);
+              onHeard();
+            },
+            reset: () => listener.reset(),
+          }),
+      },
+      { windowMs: 0, durableSeq: () => durability.seq },
+    );
+    const heard: Array<string | number> = [];
+    const subscriber = {
+      snapshot: (docs: DocSnapshot[]) => heard.push(`snapshot ${docs.map((d) => d.data.n)}`),
+      changes: (batch: { changes: Array<{ type: string; doc?: DocSnapshot }> }) =>
+        heard.push(...batch.changes.map((c) => `${c.type} ${c.doc?.data.n}`)),
+    };
+    const afterHearing = (fn: () => void) => {
+      onHeard = () => {
+        onHeard = () => {};
+        fn();
+      };
+    };
+    const close = async () => {
+      await live.close();
+      await storage.close();
+    };
+    return { storage, durability, live, heard, subscriber, afterHearing, close };
+  }
+  const query: Query = { path: 'C', orderBy: { field: 'n', direction: 'asc' } };
+
+  it('send a first snapshot only once what it shows is on disk', async () => {
+    const t = await setUp();
+    t.storage.store.set('C/a', { n: 1 });
+    t.storage.committed();
+    t.durability.seq = 0;
+    t.live.subscribe(query, t.subscriber);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(t.heard).toEqual([]);
+    t.durability.seq = Infinity;
+    t.live.durable();
+    await t.live.settled();
+    expect(t.heard).toEqual(['snapshot 1']);
+    await t.close();
+  });
+
+  it('hold a change back until its sync, and a document rewritten by a commit still syncing', async () => {
+    const t = await setUp();
+    t.storage.store.set('C/a', { n: 1 });
+    t.storage.committed();
+    t.live.subscribe(query, t.subscriber);
+    await t.live.settled();
+    const first = await t.storage.changes.latest();
+
+    // Committed, not yet on disk: nothing goes out. Right after the feed delivers it the
+    // document is written again, by a commit the feed has not delivered yet.
+    t.durability.seq = first;
+    t.afterHearing(() => t.storage.store.set('C/a', { n: 3 }));
+    t.storage.store.set('C/a', { n: 2 });
+    t.storage.committed();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(t.heard).toEqual(['snapshot 1']);
+
+    // The first change is on disk now, but the document's state now is the second's, whose
+    // sync has not ended: it waits for that.
+    t.durability.seq = first + 1;
+    t.live.durable();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(t.heard).toEqual(['snapshot 1']);
+
+    t.durability.seq = Infinity;
+    t.storage.committed();
+    t.live.durable();
+    await t.live.settled();
+    expect(t.heard).toEqual(['snapshot 1', 'modified 3']);
+    await t.close();
+  });
+});
