@@ -273,8 +273,12 @@ export class LiveQueries {
     this.timerAt = now + delay;
     this.timer = setTimeout(() => {
       this.timer = null;
-      void this.step();
+      this.runStep();
     }, delay);
+  }
+
+  private runStep(): void {
+    this.step().catch((error: unknown) => this.options.onError?.(error));
   }
 
   private async step(): Promise<void> {
@@ -294,7 +298,7 @@ export class LiveQueries {
     if (retry) {
       this.timer ??= setTimeout(() => {
         this.timer = null;
-        void this.step();
+        this.runStep();
       }, RETRY_MS);
       this.timerAt = performance.now() + RETRY_MS;
     } else if (this.again || this.pending.length > 0) {
