@@ -6,7 +6,8 @@ import { applyLiveMessage } from '../../protocol/liveApply.js';
 import type { DocSnapshot, Query } from '../../protocol/wire.js';
 import type { ChangeFeed, Storage } from '../storage/port.js';
 import { openPostgresStorage, type PostgresStorage } from '../storage/postgres/engine.js';
-import type { PgChangeListener } from '../storage/postgres/listener.js';
+import { pruneChangeLog } from '../storage/postgres/changeLog.js';
+import { PgChangeListener } from '../storage/postgres/listener.js';
 import {
   createTestDatabase,
   describeWithPostgres,
@@ -167,5 +168,39 @@ describeWithPostgres('live queries on two PostgreSQL instances of one database',
     expect(feed.reconnects).toBeGreaterThan(0);
     expect(copy.snapshots).toBe(1);
     stop();
+  });
+
+  it('send every query a snapshot again when its feed fell behind what the log keeps', async () => {
+    // A feed of its own that waits long before reconnecting, so the log can be pruned
+    // past it meanwhile.
+    let feed: PgChangeListener | null = null;
+    const live = await LiveQueries.open({
+      documents: b.documents,
+      changes: b.changes,
+      changeFeed: async (listener) =>
+        (feed = await PgChangeListener.start({
+          connection: { connectionString: db.url },
+          log: b.changes,
+          listener,
+          reconnectMs: { first: 1000, max: 1000 },
+          pollMs: 0,
+        })),
+    });
+    try {
+      const { copy, stop } = follow(live, ranking);
+      await until(async () => copy.docs !== null, 'the snapshot');
+      await a.pool.query('SELECT pg_terminate_backend($1)', [feed!.backendPid]);
+      await set(a, 'Quiz/q/Result/late1', 50);
+      await a.documents.transaction((tx) => tx.delete('Quiz/q/Result/b'));
+      await set(a, 'Quiz/q/Result/late2', 60);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(await pruneChangeLog(a.pool, 1)).toBeGreaterThan(0);
+      const fresh = await b.documents.query(ranking);
+      await until(async () => copy.snapshots === 2, 'a second snapshot');
+      expect(copy.docs).toEqual(fresh);
+      stop();
+    } finally {
+      await live.close();
+    }
   });
 });
