@@ -10,6 +10,7 @@ import path from 'node:path';
 import { openDatabase } from '../src/server/db.js';
 import { DocumentStore } from '../src/server/store/documents.js';
 import { LiveQueries } from '../src/server/store/live.js';
+import { openSqliteStorage } from '../src/server/storage/sqlite/engine.js';
 import type { Query } from '../src/protocol/wire.js';
 import { ParticleSystem } from '../src/app/confetti/particleSystem.js';
 import { createSeededRandom } from '../src/app/confetti/random.js';
@@ -79,35 +80,39 @@ time('durable single write (synchronous=FULL)', 200, () =>
   store.set('Quiz/q9_9', { quizId: 'q9_9', AdderId: 't9', so: 'x' }),
 );
 
-const live = new LiveQueries(store);
+const storage = openSqliteStorage({ file: path.join(dir, 'bench.sqlite') });
+const live = await LiveQueries.open(storage, { windowMs: 0 });
 const resultsQuery: Query = {
   path: 'Quiz/q0_0/Result',
   orderBy: { field: 'Score', direction: 'desc' },
 };
 let delivered = 0;
-const counting = { snapshot: () => delivered++, changes: () => delivered++ };
+let onDelivery = () => {};
+const count = () => {
+  delivered++;
+  onDelivery();
+};
+const counting = { snapshot: count, changes: count };
 const stops = Array.from({ length: 300 }, () => live.subscribe(resultsQuery, counting));
+await live.settled();
 const start = process.hrtime.bigint();
 const WRITES = 50;
-let pendingCheck = () => {};
-const done = new Promise<void>((resolve) => (pendingCheck = resolve));
-let r = RESULTS;
-const next = () => {
-  if (r >= RESULTS + WRITES) return pendingCheck();
-  store.set(`Quiz/q0_0/Result/+1555${r}Student ${r}`, { Score: r % 21, Name: `S${r}` });
-  live.flush();
-  r++;
-  setImmediate(next);
-};
-next();
-await done;
-await new Promise((resolve) => setImmediate(resolve));
+for (let r = RESULTS; r < RESULTS + WRITES; r++) {
+  const want = delivered + stops.length;
+  const heard = new Promise<void>((resolve) => {
+    onDelivery = () => delivered >= want && resolve();
+  });
+  storage.store.set(`Quiz/q0_0/Result/+1555${r}Student ${r}`, { Score: r % 21, Name: `S${r}` });
+  storage.committed();
+  await heard;
+}
 const ms = Number(process.hrtime.bigint() - start) / 1e6;
 console.log(
   `${'300 live viewers of a ranking, per new result'.padEnd(48)} ${(ms / WRITES).toFixed(3)} ms (${live.evaluations} evaluations, ${delivered} deliveries)`,
 );
 for (const s of stops) s();
-live.close();
+await live.close();
+await storage.close();
 
 // The certificate screen runs two emitters; each steps its system once per displayed frame.
 const systems = [1, 2].map((seed) => {

@@ -32,6 +32,7 @@ import { registerPracticeRoutes, seedPractice, warnUnreachablePractice } from '.
 import { seedDefaults } from './seed/seed.js';
 import type { Settings } from './settings.js';
 import { LiveQueries } from './store/live.js';
+import { pruneChangeLogRegularly } from './store/changeLogPruning.js';
 import { Checkpointer } from './store/checkpointer.js';
 import { GroupCommit, useGroupCommitDurability, WalSync } from './store/groupCommit.js';
 import { createTranslator } from './translate/translator.js';
@@ -101,21 +102,26 @@ export async function createServer(
   const clock = options.clock ?? systemClock;
   const secret = loadSecret(settings.dataDir, settings.secret);
   const doFetch = options.fetch ?? fetch;
-  const store = embedded.store;
-  const live: LiveQueries = new LiveQueries(store, { durableSeq: () => writes.durableSeq() });
   // SQLite: group commit (one WAL sync answers many writes). PostgreSQL groups concurrent
   // commits itself, so each write is its own serializable transaction there.
   const writes: DocumentWrites =
     storage === embedded
       ? new GroupCommit(embedded, {
           sync: () => walSync.sync(),
-          onQuiet: () => live.quiet(),
           onDurable: () => {
             checkpointer.committed();
             live.durable();
           },
         })
       : transactionWrites(storage.documents);
+  const store = embedded.store;
+  const live = await LiveQueries.open(storage, {
+    durableSeq: () => writes.durableSeq(),
+    onError: (err) => app.log.error({ err }, 'live queries could not read the storage'),
+  });
+  const stopPruning = pruneChangeLogRegularly(storage, (err) =>
+    app.log.error({ err }, 'the change log could not be pruned'),
+  );
   const auth = createSignInService({
     storage,
     clock,
@@ -202,7 +208,8 @@ export async function createServer(
     ctx,
     async close() {
       await app.close();
-      live.close();
+      stopPruning();
+      await live.close();
       await checkpointer.close();
       if (storage !== embedded) await storage.close();
       await embedded.close();

@@ -220,6 +220,12 @@ export function registerLiveRoute(
                 if (body === null) snapshotOf(id, query, caller);
                 else if (body !== '') sendText(`{"id":${JSON.stringify(id)},${body}}`);
               },
+              failed(error) {
+                if (subs.get(id) !== sub) return;
+                subs.delete(id);
+                limits.removeQuery(caller.uid);
+                send({ type: 'error', id, error: errorInfo(error) });
+              },
             }),
           );
         } catch (e) {

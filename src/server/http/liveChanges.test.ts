@@ -104,4 +104,34 @@ describe('the ranking as each caller may see it', () => {
       s.close();
     }
   });
+
+  it('gives each student his own result under its real id when most of the list moved at once', async () => {
+    await teacher.set('Quiz/D', { quizId: 'D', AdderId: teacher.uid!, so: '1', state: true });
+    const inD: Query = { ...ranking, path: 'Quiz/D/Result' };
+    const file = (actor: Actor, name: string, phone: string, score: number) =>
+      actor.set(`Quiz/D/Result/${phone}${name}`, { Name: name, Phone: phone, Score: score });
+    await file(students.asha, 'asha', '+919800000200', 5);
+    await file(students.ben, 'ben', '+919800000201', 4);
+    const watchers = [students.asha, students.ben];
+    const sockets = await Promise.all(watchers.map((c) => LiveSocket.open(world, c.token)));
+    for (const s of sockets) {
+      s.send({ type: 'subscribe', id: 'r', query: inD });
+      await s.next();
+    }
+    // Many results in one window: the message lists the whole order rather than each step.
+    const others = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => {
+        const phone = `+9198000003${String(i).padStart(2, '0')}`;
+        const actor = await world.signIn(phone);
+        await actor.set(`UsersQuiz/${actor.uid}`, { N: `s${i}`, P: phone });
+        return { actor, phone, name: `s${i}` };
+      }),
+    );
+    await Promise.all(others.map((o, i) => file(o.actor, o.name, o.phone, i % 7)));
+    await Promise.all(sockets.map((s, i) => s.settlesOn('r', () => fresh(watchers[i]!, inD))));
+    for (const s of sockets) {
+      expect(s.counts.get('snapshot')).toBe(1);
+      s.close();
+    }
+  });
 });

@@ -171,15 +171,7 @@ export function changeMessageBody(
       steps.docs[i] = got.docs[k];
     });
   }
-  if (own.length === 0) {
-    const bodyKey = `body:${view.key}`;
-    let body = cache.get(bodyKey) as string | undefined;
-    if (body === undefined) {
-      body = serialise(rules, query, batch, caller, steps as Projected);
-      cache.set(bodyKey, body);
-    }
-    return body;
-  }
+  if (own.length === 0) return serialise(rules, query, batch, caller, view, steps as Projected);
   const mine = project(
     rules,
     collection,
@@ -194,7 +186,37 @@ export function changeMessageBody(
     pieces[i] = mine.pieces[k];
     docs[i] = mine.docs[k];
   });
-  return serialise(rules, query, batch, caller, { pieces, docs } as Projected);
+  return serialise(rules, query, batch, caller, view, { pieces, docs } as Projected, false);
+}
+
+/**
+ * The result's ids in the view's order as this caller sees them. The list is projected
+ * once per view and batch; callers of a view differ only in which documents they see
+ * under their real ids (their own), so the others' lists swap those ids.
+ */
+function orderFor(
+  rules: LiveRules,
+  query: Query,
+  batch: ChangeBatch,
+  caller: AuthUser,
+  view: View,
+): string[] {
+  const cache = batch.shared as Map<string, { ids: string[]; own: ReadonlySet<string> }>;
+  const key = `ids:${view.key}`;
+  const made = cache.get(key);
+  if (!made) {
+    const ids = rules
+      .project(query.path, batch.result.docs, caller, query.orderBy)
+      .map((d) => d.id);
+    cache.set(key, { ids, own: view.own });
+    return ids;
+  }
+  const tieKey = view.tieKey;
+  if (!tieKey || made.own === view.own) return made.ids;
+  const swap = new Map<string, string>();
+  for (const id of made.own) if (!view.own.has(id)) swap.set(id, tieKey(id));
+  for (const id of view.own) if (!made.own.has(id)) swap.set(tieKey(id), id);
+  return swap.size === 0 ? made.ids : made.ids.map((id) => swap.get(id) ?? id);
 }
 
 function serialise(
@@ -202,18 +224,30 @@ function serialise(
   query: Query,
   batch: ChangeBatch,
   caller: AuthUser,
-  view: Projected,
+  view: View,
+  projected: Projected,
+  shared = true,
 ): string {
-  const steps = `"type":"changes","changes":[${view.pieces.join(',')}]`;
+  const cache = batch.shared as Map<string, string>;
+  const stepsKey = `body:${view.key}`;
+  let steps = shared ? cache.get(stepsKey) : undefined;
+  if (steps === undefined) {
+    steps = `"type":"changes","changes":[${projected.pieces.join(',')}]`;
+    if (shared) cache.set(stepsKey, steps);
+  }
   // The ordered id list only pays when most of the result moved: weigh it before making it.
   const size = batch.result.size;
-  const idLength = view.docs[0]?.id.length ?? 20;
-  if (size * (idLength + 3) >= view.pieces.length * STEP_OVERHEAD) return steps;
-  const order = rules
-    .project(query.path, batch.result.docs, caller, query.orderBy)
-    .map((d) => d.id);
-  const latest = new Map<string, DocSnapshot>();
-  for (const d of view.docs) if (d && Object.keys(d.data).length > 0) latest.set(d.id, d);
-  const alt = `"type":"order","order":${JSON.stringify(order)},"docs":${JSON.stringify([...latest.values()])}`;
+  const idLength = projected.docs[0]?.id.length ?? 20;
+  if (size * (idLength + 3) >= projected.pieces.length * STEP_OVERHEAD) return steps;
+  const docsKey = `docs:${view.key}`;
+  let docs = shared ? cache.get(docsKey) : undefined;
+  if (docs === undefined) {
+    const latest = new Map<string, DocSnapshot>();
+    for (const d of projected.docs) if (d && Object.keys(d.data).length > 0) latest.set(d.id, d);
+    docs = JSON.stringify([...latest.values()]);
+    if (shared) cache.set(docsKey, docs);
+  }
+  const order = orderFor(rules, query, batch, caller, view);
+  const alt = `"type":"order","order":${JSON.stringify(order)},"docs":${docs}`;
   return alt.length < steps.length ? alt : steps;
 }

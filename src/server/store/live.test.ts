@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyLiveMessage } from '../../protocol/liveApply.js';
 import type { DocData, DocSnapshot, JsonValue, Query } from '../../protocol/wire.js';
-import { openDatabase } from '../db.js';
-import { DocumentStore } from './documents.js';
+import { openSqliteStorage } from '../storage/sqlite/engine.js';
 import { LiveQueries } from './live.js';
 import { compareText } from './orderedResult.js';
 
@@ -56,10 +55,12 @@ const QUERIES: Query[] = [
 describe('live query changes', () => {
   it.each([1, 2, 3, 4, 5])(
     'applied to a copy give the same list as a fresh query (random writes, seed %i)',
-    (seed) => {
+    async (seed) => {
       const random = createSeededRandom(seed);
-      const store = new DocumentStore(openDatabase(':memory:'));
-      const live = new LiveQueries(store);
+      const storage = openSqliteStorage({ file: ':memory:' });
+      const { store } = storage;
+      // Without a window between flushes, so the rounds follow each other quickly.
+      const live = await LiveQueries.open(storage, { windowMs: 0 });
       const copies = QUERIES.map((query) => {
         const copy: { docs: DocSnapshot[] | null } = { docs: null };
         live.subscribe(query, {
@@ -74,6 +75,7 @@ describe('live query changes', () => {
         });
         return { query, copy };
       });
+      await live.settled();
       const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'Z', 'é', '\u{1F600}'];
       for (let round = 0; round < 60; round++) {
         const writes = 1 + nextInt(random, 6);
@@ -91,27 +93,33 @@ describe('live query changes', () => {
             }
           }
         });
-        live.flush();
+        storage.committed();
+        await live.settled();
         for (const { query, copy } of copies) expect(copy.docs).toEqual(store.query(query));
       }
-      live.close();
+      await live.close();
+      await storage.close();
     },
   );
 
-  it('start over with a snapshot when the change log moved on past what they read', () => {
-    const store = new DocumentStore(openDatabase(':memory:'));
-    const live = new LiveQueries(store);
+  it('start over with a snapshot when the change log moved on past what they read', async () => {
+    const storage = openSqliteStorage({ file: ':memory:' });
+    const { store } = storage;
+    const live = await LiveQueries.open(storage);
     const heard: string[] = [];
     live.subscribe(
       { path: 'C' },
       { snapshot: () => heard.push('snapshot'), changes: () => heard.push('changes') },
     );
+    await live.settled();
     store.set('C/a', { n: 1 });
     for (let i = 0; i < 5; i++) store.set('D/x', { i });
     store.pruneChanges(2);
-    live.flush();
+    storage.committed();
+    await live.settled();
     expect(heard).toEqual(['snapshot', 'snapshot']);
-    live.close();
+    await live.close();
+    await storage.close();
   });
 
   it.each([
@@ -122,5 +130,94 @@ describe('live query changes', () => {
   ])('order text as SQLite does: %s before %s', (a, b) => {
     expect(compareText(a, b)).toBeLessThan(0);
     expect(compareText(b, a)).toBeGreaterThan(0);
+  });
+});
+
+describe('live queries and durability', () => {
+  /** Live queries on an in-memory storage whose durable sequence the test moves. */
+  async function setUp() {
+    const storage = openSqliteStorage({ file: ':memory:', pollMs: 60_000 });
+    const durability = { seq: Infinity };
+    let onHeard: () => void = () => {};
+    const live = await LiveQueries.open(
+      {
+        documents: storage.documents,
+        changes: storage.changes,
+        changeFeed: (listener) =>
+          storage.changeFeed({
+            changes: (entries) => {
+              listener.changes(entries);
+              onHeard();
+            },
+            reset: () => listener.reset(),
+          }),
+      },
+      { windowMs: 0, durableSeq: () => durability.seq },
+    );
+    const heard: Array<string | number> = [];
+    const subscriber = {
+      snapshot: (docs: DocSnapshot[]) => heard.push(`snapshot ${docs.map((d) => d.data.n)}`),
+      changes: (batch: { changes: Array<{ type: string; doc?: DocSnapshot }> }) =>
+        heard.push(...batch.changes.map((c) => `${c.type} ${c.doc?.data.n}`)),
+    };
+    const afterHearing = (fn: () => void) => {
+      onHeard = () => {
+        onHeard = () => {};
+        fn();
+      };
+    };
+    const close = async () => {
+      await live.close();
+      await storage.close();
+    };
+    return { storage, durability, live, heard, subscriber, afterHearing, close };
+  }
+  const query: Query = { path: 'C', orderBy: { field: 'n', direction: 'asc' } };
+
+  it('send a first snapshot only once what it shows is on disk', async () => {
+    const t = await setUp();
+    t.storage.store.set('C/a', { n: 1 });
+    t.storage.committed();
+    t.durability.seq = 0;
+    t.live.subscribe(query, t.subscriber);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(t.heard).toEqual([]);
+    t.durability.seq = Infinity;
+    t.live.durable();
+    await t.live.settled();
+    expect(t.heard).toEqual(['snapshot 1']);
+    await t.close();
+  });
+
+  it('hold a change back until its sync, and a document rewritten by a commit still syncing', async () => {
+    const t = await setUp();
+    t.storage.store.set('C/a', { n: 1 });
+    t.storage.committed();
+    t.live.subscribe(query, t.subscriber);
+    await t.live.settled();
+    const first = await t.storage.changes.latest();
+
+    // Committed, not yet on disk: nothing goes out. Right after the feed delivers it the
+    // document is written again, by a commit the feed has not delivered yet.
+    t.durability.seq = first;
+    t.afterHearing(() => t.storage.store.set('C/a', { n: 3 }));
+    t.storage.store.set('C/a', { n: 2 });
+    t.storage.committed();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(t.heard).toEqual(['snapshot 1']);
+
+    // The first change is on disk now, but the document's state now is the second's, whose
+    // sync has not ended: it waits for that.
+    t.durability.seq = first + 1;
+    t.live.durable();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(t.heard).toEqual(['snapshot 1']);
+
+    t.durability.seq = Infinity;
+    t.storage.committed();
+    t.live.durable();
+    await t.live.settled();
+    expect(t.heard).toEqual(['snapshot 1', 'modified 3']);
+    await t.close();
   });
 });

@@ -1,5 +1,15 @@
 import type { DocData, DocSnapshot, LiveChange, Query } from '../../protocol/wire.js';
-import type { KeyedDoc } from './documents.js';
+
+/** A document of a query's result with the value it is ordered by, as SQLite compares it. */
+export interface KeyedDoc {
+  id: string;
+  /** The data as stored text, to tell a real change from a rewrite of the same document. */
+  data: string;
+  /** The ordering key; null without an ordering. */
+  k: number | string | null;
+  /** The data already parsed, when the reader has it (saves parsing `data` again). */
+  value?: DocData;
+}
 
 interface Row {
   id: string;
@@ -88,7 +98,7 @@ export class OrderedResult {
       tie: this.tieKey ? this.tieKey(d.id) : '',
       k: d.k,
       text: d.data,
-      doc: { id: d.id, data: JSON.parse(d.data) as DocData },
+      doc: { id: d.id, data: d.value ?? (JSON.parse(d.data) as DocData) },
     };
   }
 
@@ -100,7 +110,7 @@ export class OrderedResult {
 
   /** The result as the store gave it, to start a copy in another order. */
   keyed(): KeyedDoc[] {
-    return this.rows.map((r) => ({ id: r.id, data: r.text, k: r.k }));
+    return this.rows.map((r) => ({ id: r.id, data: r.text, k: r.k, value: r.doc.data }));
   }
 
   get size(): number {
