@@ -8,8 +8,7 @@ const shared = {
 
 // With a PostgreSQL cluster named, the server's tests run a second time with every test
 // server on a database of its own there. Left out: the storage engine tests (they run both
-// engines already), the embedded store's own tests (SQLite by nature), and the live-query
-// tests, whose live queries still follow the embedded store rather than the change feed.
+// engines already) and the embedded store's own tests (SQLite by nature).
 const onPostgres: TestProjectConfiguration[] = process.env.ORVELLA_TEST_DATABASE_URL
   ? [
       {
@@ -17,13 +16,7 @@ const onPostgres: TestProjectConfiguration[] = process.env.ORVELLA_TEST_DATABASE
           ...shared,
           name: 'server on PostgreSQL',
           include: ['src/server/**/*.test.ts'],
-          exclude: [
-            '**/node_modules/**',
-            'src/server/storage/**',
-            'src/server/store/**',
-            'src/server/http/live.test.ts',
-            'src/server/http/liveChanges.test.ts',
-          ],
+          exclude: ['**/node_modules/**', 'src/server/storage/**', 'src/server/store/**'],
           env: { ORVELLA_TEST_ENGINE: 'postgres' },
           testTimeout: 30_000,
           hookTimeout: 30_000,

@@ -26,6 +26,7 @@ import { registerPublicRoutes } from './http/public.js';
 import { loadSecret } from './secret.js';
 import { AccessRules } from './rules/access.js';
 import { LiveRules } from './http/liveRules.js';
+import { readerOf } from './rules/reader.js';
 import { answerFor } from './http/errors.js';
 import { createAccountLimits } from './limits/accountLimits.js';
 import { registerPracticeRoutes, seedPractice, warnUnreachablePractice } from './seed/practice.js';
@@ -143,7 +144,7 @@ export async function createServer(
     live,
     writes,
     rules,
-    liveRules: new LiveRules(rules.decisions, store, embedded.ownerRecords),
+    liveRules: new LiveRules(rules, readerOf(storage)),
     limits: createAccountLimits(settings, clock, storage.rateLimits),
     auth,
     files: createFileService({ files: storage.files, clock, settings }),

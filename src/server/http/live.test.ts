@@ -188,9 +188,7 @@ describe('a live socket', () => {
       // A sign-out this instance never heard of: another process on the same file, or a
       // notice lost while the database was away.
       const { ctx } = other.server;
-      ctx.db
-        .prepare('DELETE FROM auth_sessions WHERE token_hash = ?')
-        .run(hmac(ctx.secret, `session:${student.token!}`));
+      await ctx.storage.sessions.revoke(hmac(ctx.secret, `session:${student.token!}`));
       expect(await live.next()).toMatchObject({
         type: 'error',
         id: null,

@@ -13,7 +13,9 @@ import {
 import type { ServerContext } from '../context.js';
 import { ApiError } from './errors.js';
 import { asBadRequest, querySchema } from './docs.js';
-import { changeMessageBody, followView, viewCache } from './liveMessages.js';
+import { changeMessageBody, followView } from './liveMessages.js';
+import type { LiveView } from './liveRules.js';
+import type { ChangeBatch } from '../store/live.js';
 import type { OrderedResult } from '../store/orderedResult.js';
 
 const MAX_SUBSCRIPTIONS = 200;
@@ -50,6 +52,18 @@ const message = z.discriminatedUnion('type', [
   z.object({ type: z.literal('unsubscribe'), id: z.string().min(1).max(100) }),
 ]);
 
+interface Subscription {
+  query: Query;
+  stop: () => void;
+  /** Changes are held back until the socket drains; then one fresh snapshot. */
+  behind: boolean;
+  /** How the caller sees the query's documents, and the epoch it was read at. */
+  view: LiveView;
+  viewEpoch: number;
+  /** Batches waiting for the view to be read again, in order. */
+  pending: Promise<void> | null;
+}
+
 function errorInfo(e: unknown): ErrorInfo {
   if (e instanceof ApiError) return { code: e.code, message: e.message };
   return { code: ErrorCode.internal, message: 'Something went wrong on the server.' };
@@ -69,7 +83,7 @@ export function registerLiveRoute(
   app.get('/api/v1/live', { websocket: true }, (socket: WebSocket) => {
     let user: AuthUser | null = null;
     let token: string | null = null;
-    const subs = new Map<string, { query: Query; stop: () => void; behind: boolean }>();
+    const subs = new Map<string, Subscription>();
     const limits = ctx.limits.live;
     let behindSince: number | null = null;
     let backlogTimer: ReturnType<typeof setTimeout> | null = null;
@@ -99,17 +113,13 @@ export function registerLiveRoute(
     };
     const send = (m: LiveServerMessage) => sendText(JSON.stringify(m));
 
-    const snapshotOf = (id: string, query: Query, caller: AuthUser) => {
-      const result = ctx.live.current(query);
-      if (result) sendSnapshot(id, query, caller, result);
+    const snapshotOf = (id: string, sub: Subscription) => {
+      const result = ctx.live.current(sub.query);
+      if (result) sendSnapshot(id, sub, result);
     };
-    const sendSnapshot = (id: string, query: Query, caller: AuthUser, result: OrderedResult) => {
-      followView(query, result, ctx.liveRules.viewOf(query.path, caller));
-      send({
-        type: 'snapshot',
-        id,
-        docs: ctx.liveRules.project(query.path, result.docs, caller, query.orderBy),
-      });
+    const sendSnapshot = (id: string, sub: Subscription, result: OrderedResult) => {
+      followView(sub.query, result, sub.view.view);
+      send({ type: 'snapshot', id, docs: sub.view.project(result.docs, sub.query.orderBy) });
     };
 
     // Queries that fell behind catch up with one fresh snapshot each once the socket drains.
@@ -122,7 +132,7 @@ export function registerLiveRoute(
         for (const [id, s] of subs) {
           if (!s.behind) continue;
           s.behind = false;
-          snapshotOf(id, s.query, user);
+          snapshotOf(id, s);
         }
         return;
       }
@@ -156,7 +166,7 @@ export function registerLiveRoute(
       signOutSocket();
       sendSessionEnded();
       // Each live query is stopped and refused, as for a socket that never signed in.
-      for (const [id, s] of [...subs]) subscribe(id, s.query);
+      for (const [id, s] of [...subs]) void subscribe(id, s.query);
     };
     const watchSession = (expiresAt: number) => {
       const watched = token;
@@ -174,7 +184,7 @@ export function registerLiveRoute(
       expiryTimer.unref();
     };
 
-    const subscribe = (id: string, query: Query) => {
+    const subscribe = async (id: string, query: Query) => {
       subs.get(id)?.stop();
       subs.delete(id);
       try {
@@ -189,8 +199,11 @@ export function registerLiveRoute(
         if (subs.size >= MAX_SUBSCRIPTIONS) {
           throw new ApiError(429, ErrorCode.badRequest, 'Too many live queries on one connection.');
         }
-        ctx.liveRules.checkQuery(query, user);
         const caller = user;
+        const viewEpoch = ctx.live.currentViewEpoch;
+        const view = await ctx.liveRules.start(query, caller);
+        // The socket may have closed or signed in again meanwhile.
+        if (closed || user !== caller) return;
         if (!limits.addQuery(caller.uid)) {
           throw new ApiError(
             429,
@@ -198,34 +211,69 @@ export function registerLiveRoute(
             'Too many live queries for one account.',
           );
         }
-        const sub = { query, stop: () => {}, behind: false };
-        const viewFor = viewCache(ctx.liveRules, query.path, caller);
+        const sub: Subscription = {
+          query,
+          stop: () => {},
+          behind: false,
+          view,
+          viewEpoch,
+          pending: null,
+        };
+        const live = () => subs.get(id) === sub;
+        const failed = (error: unknown) => {
+          if (!live()) return;
+          subs.delete(id);
+          limits.removeQuery(caller.uid);
+          send({ type: 'error', id, error: errorInfo(error) });
+        };
+        const viewFailed = (error: unknown) => {
+          if (live()) sub.stop();
+          failed(error);
+        };
+        const deliver = (batch: ChangeBatch) => {
+          if (sub.behind) return;
+          if (socket.bufferedAmount > behindBytes) {
+            sub.behind = true;
+            behindSince ??= Date.now();
+            if (!backlogTimer) backlogTimer = setTimeout(watchBacklog, 50);
+            return;
+          }
+          const body = changeMessageBody(sub.view, query, batch, caller, sub.view.view);
+          if (body === null) snapshotOf(id, sub);
+          else if (body !== '') sendText(`{"id":${JSON.stringify(id)},${body}}`);
+        };
         let unsubscribe: () => void;
         try {
           unsubscribe = asBadRequest(() =>
             ctx.live.subscribe(query, {
               snapshot(_docs, result) {
                 sub.behind = false;
-                sendSnapshot(id, query, caller, result);
+                sendSnapshot(id, sub, result);
               },
               changes(batch) {
-                if (sub.behind) return;
-                if (socket.bufferedAmount > behindBytes) {
-                  sub.behind = true;
-                  behindSince ??= Date.now();
-                  if (!backlogTimer) backlogTimer = setTimeout(watchBacklog, 50);
-                  return;
-                }
-                const body = changeMessageBody(ctx.liveRules, query, batch, caller, viewFor(batch));
-                if (body === null) snapshotOf(id, query, caller);
-                else if (body !== '') sendText(`{"id":${JSON.stringify(id)},${body}}`);
+                // The first batch, and any batch after a change to what the caller's view
+                // depends on, waits for the view to be read again; later batches queue
+                // behind it so that their order holds.
+                const stale = sub.viewEpoch !== batch.viewEpoch;
+                if (!stale && !sub.pending) return deliver(batch);
+                sub.viewEpoch = batch.viewEpoch;
+                const step = (sub.pending ?? Promise.resolve())
+                  .then(async () => {
+                    if (!live()) return;
+                    if (stale) {
+                      const fresh = await ctx.liveRules.viewOf(query.path, caller);
+                      if (!live()) return;
+                      sub.view = fresh;
+                    }
+                    deliver(batch);
+                  })
+                  .catch(viewFailed)
+                  .finally(() => {
+                    if (sub.pending === step) sub.pending = null;
+                  });
+                sub.pending = step;
               },
-              failed(error) {
-                if (subs.get(id) !== sub) return;
-                subs.delete(id);
-                limits.removeQuery(caller.uid);
-                send({ type: 'error', id, error: errorInfo(error) });
-              },
+              failed,
             }),
           );
         } catch (e) {
@@ -285,14 +333,14 @@ export function registerLiveRoute(
           }
           if (parsed.token && !user) sendSessionEnded();
           // Subscriptions made before now are re-checked for the new caller.
-          for (const [id, s] of [...subs]) subscribe(id, s.query);
+          for (const [id, s] of [...subs]) await subscribe(id, s.query);
           break;
         }
         case 'subscribe':
           // A session ended elsewhere (another server, a lapsed expiry timer) ends here too.
           if (token && !(await ctx.auth.userForToken(token))) endSession();
           if (closed) return;
-          subscribe(parsed.id, parsed.query);
+          await subscribe(parsed.id, parsed.query);
           break;
         case 'unsubscribe':
           subs.get(parsed.id)?.stop();

@@ -1,5 +1,5 @@
 import type { AuthUser, DocSnapshot, LiveChange, Query } from '../../protocol/wire.js';
-import type { LiveRules, View } from './liveRules.js';
+import type { LiveView, View } from './liveRules.js';
 import type { ChangeBatch } from '../store/live.js';
 import { OrderedResult } from '../store/orderedResult.js';
 
@@ -11,23 +11,6 @@ function changedId(c: LiveChange): string {
 }
 
 export type { View };
-
-/** A caller's view of one collection, worked out again only when it may have changed. */
-export function viewCache(
-  rules: LiveRules,
-  collection: string,
-  caller: AuthUser,
-): (batch: ChangeBatch) => View {
-  let epoch = -1;
-  let view: View | null = null;
-  return (batch) => {
-    if (view === null || epoch !== batch.viewEpoch) {
-      view = rules.viewOf(collection, caller);
-      epoch = batch.viewEpoch;
-    }
-    return view;
-  };
-}
 
 /**
  * Copies of live results kept in the order of a view that breaks ties its own way, with
@@ -76,7 +59,7 @@ interface Projected {
 
 /** The steps' documents as the caller sees them, each in its step's place. */
 function project(
-  rules: LiveRules,
+  rules: LiveView,
   collection: string,
   changes: LiveChange[],
   caller: AuthUser,
@@ -85,7 +68,7 @@ function project(
   const docs: DocSnapshot[] = changes.map((c) =>
     c.type === 'removed' ? { id: c.id, data: {} } : c.doc,
   );
-  let seen = rules.project(collection, docs, caller);
+  let seen = rules.project(docs);
   if (seen.length !== docs.length) return null;
   if (view.tieKey) {
     // The redaction may reorder what it is given; put each document back in its step.
@@ -126,7 +109,7 @@ interface ViewSteps {
  * whole has only that document's steps made again for him.
  */
 export function changeMessageBody(
-  rules: LiveRules,
+  rules: LiveView,
   query: Query,
   batch: ChangeBatch,
   caller: AuthUser,
@@ -195,7 +178,7 @@ export function changeMessageBody(
  * under their real ids (their own), so the others' lists swap those ids.
  */
 function orderFor(
-  rules: LiveRules,
+  rules: LiveView,
   query: Query,
   batch: ChangeBatch,
   caller: AuthUser,
@@ -205,9 +188,7 @@ function orderFor(
   const key = `ids:${view.key}`;
   const made = cache.get(key);
   if (!made) {
-    const ids = rules
-      .project(query.path, batch.result.docs, caller, query.orderBy)
-      .map((d) => d.id);
+    const ids = rules.project(batch.result.docs, query.orderBy).map((d) => d.id);
     cache.set(key, { ids, own: view.own });
     return ids;
   }
@@ -220,7 +201,7 @@ function orderFor(
 }
 
 function serialise(
-  rules: LiveRules,
+  rules: LiveView,
   query: Query,
   batch: ChangeBatch,
   caller: AuthUser,

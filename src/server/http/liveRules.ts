@@ -1,82 +1,65 @@
 import type { AuthUser, DocSnapshot, Query, QueryOrder } from '../../protocol/wire.js';
-import { Collection, quizPath, resultIdOf, userPath } from '../../protocol/documents.js';
 import {
   checkList,
-  resultsQuizId,
+  type AccessRules,
   type ResultsAccess,
   type RuleDecisions,
   type View,
 } from '../rules/access.js';
-import { normalPhone } from '../rules/phoneClaims.js';
+import type { RuleReader } from '../rules/reader.js';
 import { RuleRefusal } from '../rules/refusal.js';
-import type { DocumentStore as SqliteDocuments } from '../store/documents.js';
-import type { SqliteOwnerRecords } from '../storage/sqlite/documents.js';
 import { answerFor } from './errors.js';
 
 export type { View };
 
-/** The records the live route reads beside the documents, answered at once. */
-export type LiveRecords = Pick<SqliteOwnerRecords, 'ownerOf' | 'resultOf' | 'verifiedPhoneOwner'>;
+/** How one caller sees one collection, answered at once from what was read beforehand. */
+export interface LiveView {
+  readonly view: View;
+  project(docs: DocSnapshot[], orderBy?: QueryOrder): DocSnapshot[];
+}
+
+class CallerView implements LiveView {
+  readonly view: View;
+
+  constructor(
+    private readonly decisions: RuleDecisions,
+    private readonly access: ResultsAccess | null,
+  ) {
+    this.view = decisions.viewOf(access);
+  }
+
+  project(docs: DocSnapshot[], orderBy?: QueryOrder): DocSnapshot[] {
+    return this.decisions.project(this.access, docs, orderBy);
+  }
+}
 
 /**
- * The access rules as the live route applies them: the same decisions as `AccessRules`,
- * with what they need read synchronously from the embedded store the live queries follow.
- * Refusals come as the HTTP layer's errors.
+ * The access rules as the live route applies them: the same decisions as `AccessRules`.
+ * What they depend on (the quiz's owner, the caller's own results) is read from storage
+ * when a query starts and again whenever a change may have altered it; in between, every
+ * change is projected without a read. Refusals come as the HTTP layer's errors.
  */
 export class LiveRules {
   constructor(
-    private readonly decisions: RuleDecisions,
-    private readonly store: SqliteDocuments,
-    private readonly records: LiveRecords,
+    private readonly rules: AccessRules,
+    private readonly reader: RuleReader,
   ) {}
 
-  private access(collection: string, caller: AuthUser): ResultsAccess | null {
-    const quizId = resultsQuizId(collection);
-    if (quizId === null) return null;
-    const owner = this.records.ownerOf(quizId) ?? this.store.get(quizPath(quizId))?.AdderId ?? null;
-    if (owner === caller.uid) return { quizId, teacher: true, own: new Set() };
-    const own = new Set<string>();
-    const written = this.records.resultOf(quizId, caller.uid);
-    if (written !== null) own.add(written);
-    const me = this.store.get(userPath(caller.uid));
-    if (me && typeof me.P === 'string' && typeof me.N === 'string' && this.mayUse(me.P, caller))
-      own.add(resultIdOf(me.P, me.N));
-    return { quizId, teacher: false, own };
-  }
-
-  private mayUse(phone: string, caller: AuthUser): boolean {
-    if (caller.phoneNumber !== null) return phone === caller.phoneNumber;
-    if (phone === '') return true;
-    const normal = normalPhone(phone);
-    const verifier = this.records.verifiedPhoneOwner(normal);
-    if (verifier !== null && verifier !== caller.uid) return false;
-    return !this.store
-      .query({
-        path: Collection.users,
-        where: { field: 'P', op: 'in', value: [...new Set([phone, normal])] },
-      })
-      .some((d) => d.id !== caller.uid);
-  }
-
-  checkQuery(query: Query, caller: AuthUser): void {
+  /** Refuses a query the caller may not follow; else how the caller sees its documents. */
+  async start(query: Query, caller: AuthUser): Promise<LiveView> {
     try {
       checkList(query.path);
-      this.decisions.checkQuery(query, caller, this.access(query.path, caller));
+      const access = await this.rules.resultsAccess(this.reader, query.path, caller);
+      this.rules.decisions.checkQuery(query, caller, access);
+      return new CallerView(this.rules.decisions, access);
     } catch (e) {
       throw e instanceof RuleRefusal ? answerFor(e) : e;
     }
   }
 
-  viewOf(collection: string, caller: AuthUser): View {
-    return this.decisions.viewOf(this.access(collection, caller));
-  }
-
-  project(
-    collection: string,
-    docs: DocSnapshot[],
-    caller: AuthUser,
-    orderBy?: QueryOrder,
-  ): DocSnapshot[] {
-    return this.decisions.project(this.access(collection, caller), docs, orderBy);
+  /** The caller's view read again, after a change to what it depends on. */
+  async viewOf(collection: string, caller: AuthUser): Promise<LiveView> {
+    const access = await this.rules.resultsAccess(this.reader, collection, caller);
+    return new CallerView(this.rules.decisions, access);
   }
 }

@@ -112,6 +112,11 @@ export class LiveQueries {
   /** How many times a result was worked out, for tests and benchmarks. */
   evaluations = 0;
 
+  /** Moves on with every change to a top-level document (what callers' views depend on). */
+  get currentViewEpoch(): number {
+    return this.viewEpoch;
+  }
+
   constructor(
     private readonly storage: LiveStorage,
     private readonly options: LiveOptions = {},
