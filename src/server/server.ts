@@ -85,9 +85,8 @@ export async function createServer(
 
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const dbFile = path.join(settings.dataDir, 'orvella.sqlite');
-  // The embedded file is always opened: it is the database itself on SQLite, and beside
-  // PostgreSQL it holds what does not go through the storage port yet (the store that live
-  // queries follow).
+  // The embedded file is always opened: it is the database itself on SQLite; beside
+  // PostgreSQL it is what the live route's access rules still read synchronously.
   const embedded = openSqliteStorage({ file: dbFile });
   const { db } = embedded;
   const storage: Storage =
