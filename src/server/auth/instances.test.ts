@@ -50,4 +50,28 @@ describeWithPostgres('two server instances on one database', () => {
     });
     live.close();
   });
+
+  it('share sign-in codes: the resend wait holds on both, and a code signs in once', async () => {
+    const phoneNumber = '+14155550162';
+    const sent = await a.anonymous.call('POST', '/api/v1/auth/phone/send', { phoneNumber });
+    expect(sent.status).toBe(200);
+    // The same address asking the other instance at once waits as it would on one.
+    const again = await b.anonymous.call('POST', '/api/v1/auth/phone/send', { phoneNumber });
+    expect([again.status, (again.body as { error?: { code: string } }).error?.code]).toEqual([
+      429,
+      'auth/too-many-requests',
+    ]);
+    const code = a.codes.findLast((c) => c.to === phoneNumber)?.code;
+    const verify = (w: World) =>
+      w.anonymous.call('POST', '/api/v1/auth/phone/verify', {
+        verificationId: (sent.body as { verificationId: string }).verificationId,
+        code,
+      });
+    expect((await verify(b)).status).toBe(200);
+    const reused = await verify(a);
+    expect([reused.status, (reused.body as { error?: { code: string } }).error?.code]).toEqual([
+      400,
+      'auth/code-expired',
+    ]);
+  });
 });
