@@ -149,16 +149,17 @@ export function sqliteSessions(db: Db, lock: SerialLock): SessionRepository {
         dropExpired.run(s.createdAt);
         insert.run(s.tokenHash, s.uid, s.createdAt, s.expiresAt);
       }),
-    userFor: (tokenHash, now) =>
-      lock.run(() => {
-        const row = lookup.get(tokenHash, now);
-        return row ? userOf(row) : null;
-      }),
-    sessionFor: (tokenHash, now) =>
-      lock.run(() => {
-        const row = lookup.get(tokenHash, now);
-        return row ? { user: userOf(row), expiresAt: row.expires_at } : null;
-      }),
+    // Looked up at once, without waiting for the lock: every request asks, and the
+    // transactions that hold the lock (document writes) never write sessions or accounts,
+    // so what this reads while one is open is what it would read after it.
+    userFor: async (tokenHash, now) => {
+      const row = lookup.get(tokenHash, now);
+      return row ? userOf(row) : null;
+    },
+    sessionFor: async (tokenHash, now) => {
+      const row = lookup.get(tokenHash, now);
+      return row ? { user: userOf(row), expiresAt: row.expires_at } : null;
+    },
     revoke: (tokenHash) =>
       lock.run(() => {
         if (remove.run(tokenHash).changes === 0) return;
