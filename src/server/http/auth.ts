@@ -1,52 +1,53 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import {
-  API,
-  ErrorCode,
-  type CurrentUserAnswer,
-  type PhoneSendAnswer,
-  type SignInAnswer,
-} from '../../protocol/wire.js';
+import type { FastifyInstance } from 'fastify';
+import { ErrorCode } from '../../protocol/wire.js';
 import type { ServerContext } from '../context.js';
-import { ApiError } from '../http/errors.js';
+import { ApiError } from './errors.js';
+import { registerRoute } from './route.js';
 
-const PhoneSendBody = z.object({ phoneNumber: z.string() });
-const PhoneVerifyBody = z.object({
-  verificationId: z.string().min(1).max(128),
-  code: z.string().max(32),
-});
-const GoogleBody = z.object({ idToken: z.string().min(1).max(16384) });
-
-function parse<T>(schema: z.ZodType<T>, req: FastifyRequest): T {
-  const result = schema.safeParse(req.body);
-  if (!result.success) throw new ApiError(400, ErrorCode.badRequest, 'The request is not valid.');
-  return result.data;
-}
+// A sign-in request that does not fit says no more than that.
+const invalidBody = 'The request is not valid.';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const base = `${API}/auth`;
+  registerRoute(
+    app,
+    ctx,
+    'phoneSend',
+    async ({ req, body }) => await ctx.auth.sendPhoneCode(body.phoneNumber, req.ip),
+    { invalidBody },
+  );
 
-  app.post(`${base}/phone/send`, async (req): Promise<PhoneSendAnswer> => {
-    const { phoneNumber } = parse(PhoneSendBody, req);
-    return ctx.auth.sendPhoneCode(phoneNumber, req.ip);
-  });
+  registerRoute(
+    app,
+    ctx,
+    'phoneVerify',
+    async ({ req, body }) => {
+      await ctx.limits.signIns.take(req.ip);
+      return await ctx.auth.verifyPhoneCode(body.verificationId, body.code);
+    },
+    { invalidBody },
+  );
 
-  app.post(`${base}/phone/verify`, async (req): Promise<SignInAnswer> => {
-    const { verificationId, code } = parse(PhoneVerifyBody, req);
-    await ctx.limits.signIns.take(req.ip);
-    return ctx.auth.verifyPhoneCode(verificationId, code);
-  });
+  registerRoute(
+    app,
+    ctx,
+    'googleSignIn',
+    async ({ req, body }) => {
+      await ctx.limits.signIns.take(req.ip);
+      return await ctx.auth.signInWithGoogle(body.idToken);
+    },
+    { invalidBody },
+  );
 
-  app.post(`${base}/google`, async (req): Promise<SignInAnswer> => {
-    const { idToken } = parse(GoogleBody, req);
-    await ctx.limits.signIns.take(req.ip);
-    return ctx.auth.signInWithGoogle(idToken);
-  });
+  registerRoute(app, ctx, 'currentUser', async ({ user }) => ({ user }));
 
-  app.get(`${base}/user`, async (req): Promise<CurrentUserAnswer> => ({ user: req.user }));
-
-  app.post(
-    `${base}/signout`,
+  registerRoute(
+    app,
+    ctx,
+    'signOut',
+    async ({ req, reply }) => {
+      if (req.sessionToken) await ctx.auth.signOut(req.sessionToken);
+      return reply.code(204).send();
+    },
     {
       // The caller is resolved before any handler runs and a lapsed token is refused there;
       // for sign-out that token is already as signed out as it can be.
@@ -57,10 +58,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
         }
         throw err;
       },
-    },
-    async (req, reply) => {
-      if (req.sessionToken) await ctx.auth.signOut(req.sessionToken);
-      return reply.code(204).send();
     },
   );
 }
