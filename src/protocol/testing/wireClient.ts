@@ -5,14 +5,22 @@
 import { routePath, routes, type AnswerOf, type RequestOf, type RouteName } from '../api.js';
 import { API, type DocData, type ErrorInfo, type Query } from '../wire.js';
 
-/** The JSON of an answer as it came: of many shapes, so tests read the fields they check. */
-export type WireBody = Record<string, unknown> & { error?: ErrorInfo };
+/** Every field any shape of the answer has, each with the values it may take. */
+type FieldsOf<A> = {
+  [K in A extends object ? keyof A : never]?: A extends { [P in K]?: infer V } ? V : never;
+};
 
-export interface WireReply<A = unknown> {
+/**
+ * The JSON of an answer as it came, for tests to read the fields they check: the answer's
+ * own fields where it succeeded, `error` where it was refused.
+ */
+export type WireBody<A = Record<string, unknown>> = FieldsOf<A> & { error?: ErrorInfo };
+
+export interface WireReply<A = Record<string, unknown>> {
   status: number;
   headers: Headers;
   /** The answer's JSON, or {} for an answer without a body. */
-  body: WireBody;
+  body: WireBody<A>;
   /** The answer decoded by its route's schema; undefined for a refusal. */
   answer: A | undefined;
 }

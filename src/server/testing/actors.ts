@@ -3,12 +3,13 @@ import type { DocData, Query } from '../../protocol/wire.js';
 import type { ServerOptions } from '../server.js';
 import { startTestServer, type TestServer } from './testServer.js';
 
-/** An answer as tests read it: status, headers and the JSON as it came. */
+/** An answer as tests read it: status, headers and the JSON as it came, of any shape. */
 export type Reply = Omit<WireReply, 'answer'>;
 
 /**
  * A caller of the wire contract: signed in when it has a token. Its calls go through the
- * wire client (`wire`), which the document helpers here pass on to.
+ * wire client (`wire`, whose answers are typed by route); the document helpers here pass
+ * on to it and answer in the loose form the older tests read.
  */
 export class Actor {
   readonly wire: WireClient;
@@ -38,26 +39,26 @@ export class Actor {
     return this.wire.request(method, address, { json: body, headers });
   }
 
-  get(path: string) {
+  get(path: string): Promise<Reply> {
     return this.wire.get(path);
   }
-  set(path: string, data: DocData) {
+  set(path: string, data: DocData): Promise<Reply> {
     return this.wire.set(path, data);
   }
-  update(path: string, data: DocData) {
+  update(path: string, data: DocData): Promise<Reply> {
     return this.wire.update(path, data);
   }
-  delete(path: string) {
+  delete(path: string): Promise<Reply> {
     return this.wire.delete(path);
   }
-  add(path: string, data: DocData) {
+  add(path: string, data: DocData): Promise<Reply> {
     return this.wire.add(path, data);
   }
   /** Any query, those the server must refuse included. */
-  query(query: unknown) {
+  query(query: unknown): Promise<Reply> {
     return this.wire.query(query as Query);
   }
-  count(path: string) {
+  count(path: string): Promise<Reply> {
     return this.wire.count(path);
   }
 }
