@@ -47,7 +47,7 @@ export interface RouteOptions<N extends RouteName, P> {
  * The address Fastify matches: a document path (`:path`) may hold "/", so it is the rest of
  * the address, read by the route's own `params`.
  */
-export function fastifyPath(name: RouteName): string {
+function fastifyPath(name: RouteName): string {
   return API + routes[name].path.replace(/:path$/, '*');
 }
 
