@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SESSION_KEY } from '../src/app/cloud/sessionStore.js';
+import { WireClient } from '../src/protocol/testing/wireClient.js';
 import { Actor } from '../src/server/testing/actors.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
 import { LoginPage } from './pages/LoginPage.js';
@@ -37,9 +38,8 @@ async function launch(page: Page): Promise<void> {
 /** An API caller on the page's own session, without asking the server for another code. */
 async function sameSession(page: Page): Promise<Actor> {
   const token = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
-  const me = await new Actor(env0().world.server.url, token).call('GET', '/api/v1/auth/user');
-  const user = me.body.user as { uid: string };
-  return new Actor(env0().world.server.url, token, user.uid);
+  const me = await new WireClient(env0().world.server.url, token).call('currentUser');
+  return new Actor(env0().world.server.url, token, me.answer!.user!.uid);
 }
 
 let number = 9000000000;

@@ -5,7 +5,12 @@ import type {
   UserDocument,
 } from '../../src/app/model/documents.js';
 import { resultIdOf } from '../../src/protocol/resultId.js';
-import type { Actor, World } from '../../src/server/testing/actors.js';
+import type { Actor, Reply, World } from '../../src/server/testing/actors.js';
+
+async function expectWritten(write: Promise<Reply>, what: string): Promise<void> {
+  const r = await write;
+  if (r.status !== 204) throw new Error(`could not write ${what}: ${JSON.stringify(r.body)}`);
+}
 
 export interface SeededUser {
   actor: Actor;
@@ -90,7 +95,7 @@ export async function seedQuiz(teacher: SeededUser, seed: QuizSeed = {}): Promis
     AdderId: teacher.uid,
     AddByEmail: teacher.user.E,
   };
-  await teacher.actor.set(`Quiz/${quizId}`, quiz);
+  await expectWritten(teacher.actor.set(`Quiz/${quizId}`, quiz), `the quiz ${quizId}`);
   for (let n = 1; n <= (seed.questions ?? 3); n++) {
     const q: QuestionDocument = {
       q: `Question ${n}?`,
@@ -101,7 +106,7 @@ export async function seedQuiz(teacher: SeededUser, seed: QuizSeed = {}): Promis
       '4': `Wrong ${n}c`,
       s: n,
     };
-    await teacher.actor.set(`Quiz/${quizId}/QNA/${n}`, q);
+    await expectWritten(teacher.actor.set(`Quiz/${quizId}/QNA/${n}`, q), `question ${n}`);
   }
   return quizId;
 }
@@ -135,14 +140,9 @@ export async function uploadPicture(
   bytes: Uint8Array,
   contentType: 'image/png' | 'image/jpeg',
 ): Promise<string> {
-  const res = await fetch(`${user.actor.baseUrl}/api/v1/files/${folder}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${user.actor.token}`, 'content-type': contentType },
-    body: new Blob([new Uint8Array(bytes)]),
-  });
-  const answer = (await res.json()) as { downloadURL?: string };
-  if (!res.ok || !answer.downloadURL) {
-    throw new Error(`could not upload to ${folder}: ${res.status} ${JSON.stringify(answer)}`);
+  const r = await user.actor.wire.upload(folder, bytes, contentType);
+  if (!r.answer) {
+    throw new Error(`could not upload to ${folder}: ${r.status} ${JSON.stringify(r.body)}`);
   }
-  return answer.downloadURL;
+  return r.answer.downloadURL;
 }

@@ -35,8 +35,13 @@ export const configAnswerSchema = z.object({
 
 export const phoneSendRequestSchema = z.object({ phoneNumber: z.string() });
 export const phoneSendAnswerSchema = z.object({ verificationId: z.string() });
-export const phoneVerifyRequestSchema = z.object({ verificationId: z.string(), code: z.string() });
-export const googleSignInRequestSchema = z.object({ idToken: z.string() });
+export const phoneVerifyRequestSchema = z.object({
+  verificationId: z.string().check(z.minLength(1), z.maxLength(128)),
+  code: z.string().check(z.maxLength(32)),
+});
+export const googleSignInRequestSchema = z.object({
+  idToken: z.string().check(z.minLength(1), z.maxLength(16384)),
+});
 export const signInAnswerSchema = z.object({ token: z.string(), user: authUserSchema });
 export const currentUserAnswerSchema = z.object({ user: z.nullable(authUserSchema) });
 
@@ -66,11 +71,29 @@ export const countRequestSchema = z.object({ path: z.string().check(z.minLength(
 export const countAnswerSchema = z.object({ count: z.number() });
 
 export const uploadAnswerSchema = z.object({ name: z.string(), downloadURL: z.string() });
-export const translateRequestSchema = z.object({ text: z.string(), to: z.string() });
+export const MAX_TRANSLATE_CHARACTERS = 5000;
+export const translateRequestSchema = z.object({
+  text: z.string().check(
+    z.minLength(1, 'The text is empty'),
+    // Counted in characters, not UTF-16 units, so an emoji counts once.
+    z.refine((t) => [...t].length <= MAX_TRANSLATE_CHARACTERS, {
+      message: `The text is longer than ${MAX_TRANSLATE_CHARACTERS} characters`,
+    }),
+  ),
+  to: z
+    .string()
+    .check(
+      z.regex(/^[a-zA-Z]{2,3}(-[a-zA-Z0-9]{2,8})?$/, 'Not a language code such as "hi" or "pt-BR"'),
+    ),
+});
 export const translateAnswerSchema = z.object({ text: z.string() });
 
 /** One endpoint: `:name` in the path is filled from the call's parameters. */
-export interface Route<Req extends z.ZodMiniType | null, Ans extends z.ZodMiniType | null> {
+export interface Route<
+  Req extends z.ZodMiniType | null,
+  Ans extends z.ZodMiniType | null,
+  Session extends boolean = boolean,
+> {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** Under API ("/api/v1"). */
   path: string;
@@ -79,12 +102,16 @@ export interface Route<Req extends z.ZodMiniType | null, Ans extends z.ZodMiniTy
   /** The JSON answer; null for an answer without a body (204). */
   answer: Ans;
   /** Refused without a signed-in caller. */
-  session: boolean;
+  session: Session;
 }
 
-const route = <Req extends z.ZodMiniType | null, Ans extends z.ZodMiniType | null>(
-  r: Route<Req, Ans>,
-): Route<Req, Ans> => r;
+const route = <
+  Req extends z.ZodMiniType | null,
+  Ans extends z.ZodMiniType | null,
+  Session extends boolean,
+>(
+  r: Route<Req, Ans, Session>,
+): Route<Req, Ans, Session> => r;
 
 export const routes = {
   health: route({

@@ -20,6 +20,12 @@ import type {
   uploadAnswerSchema,
   writeDocRequestSchema,
 } from './api.js';
+import type {
+  errorInfoSchema,
+  liveChangeSchema,
+  liveClientMessageSchema,
+  liveServerMessageSchema,
+} from './live.js';
 
 // Types of the HTTP and WebSocket contract between the app and orvella-cloud.
 // Both sides import these, so a changed field breaks the build rather than a user.
@@ -83,32 +89,10 @@ export type UploadAnswer = z.infer<typeof uploadAnswerSchema>;
 export type TranslateRequest = z.infer<typeof translateRequestSchema>;
 export type TranslateAnswer = z.infer<typeof translateAnswerSchema>;
 
-// Live queries over WS /api/v1/live.
-export type LiveClientMessage =
-  | { type: 'auth'; token: string | null }
-  | { type: 'subscribe'; id: string; query: Query }
-  | { type: 'unsubscribe'; id: string };
-
-/**
- * One step of a change message. Steps apply in order; every index counts positions in the
- * list as it stands after the steps before it.
- */
-export type LiveChange =
-  | { type: 'added'; index: number; doc: DocSnapshot }
-  | { type: 'modified'; from: number; index: number; doc: DocSnapshot }
-  | { type: 'removed'; from: number; id: string };
-
-export type LiveServerMessage =
-  /** The whole result: first after a subscribe, and again whenever the copy must start over. */
-  | { type: 'snapshot'; id: string; docs: DocSnapshot[] }
-  /** What changed since the previous message of this subscription. */
-  | { type: 'changes'; id: string; changes: LiveChange[] }
-  /**
-   * The same as `changes` when that would be longer: every id of the result in order, and
-   * the documents among them that are new or changed. Ids not listed left the result.
-   */
-  | { type: 'order'; id: string; order: string[]; docs: DocSnapshot[] }
-  | { type: 'error'; id: string | null; error: ErrorInfo };
+// Live queries over WS /api/v1/live; the messages' schemas are in live.ts.
+export type LiveClientMessage = z.infer<typeof liveClientMessageSchema>;
+export type LiveChange = z.infer<typeof liveChangeSchema>;
+export type LiveServerMessage = z.infer<typeof liveServerMessageSchema>;
 
 /**
  * Close code of a live socket that stopped reading while the server had too much queued
@@ -116,10 +100,7 @@ export type LiveServerMessage =
  */
 export const LIVE_CLOSE_TOO_SLOW = 4008;
 
-export interface ErrorInfo {
-  code: string;
-  message: string;
-}
+export type ErrorInfo = z.infer<typeof errorInfoSchema>;
 export interface ErrorAnswer {
   error: ErrorInfo;
 }

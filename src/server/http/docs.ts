@@ -1,14 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import {
-  ErrorCode,
-  type AddDocAnswer,
-  type CountAnswer,
-  type DocData,
-  type GetDocAnswer,
-  type Query,
-  type QueryAnswer,
-} from '../../protocol/wire.js';
+import { API, ErrorCode, type AddDocAnswer } from '../../protocol/wire.js';
 import { Collection } from '../../protocol/documents.js';
 import { isCollectionPath, isDocPath } from '../../protocol/paths.js';
 import type { ServerContext } from '../context.js';
@@ -16,22 +7,10 @@ import { readerOf } from '../rules/reader.js';
 import type { DocumentTransaction } from '../storage/port.js';
 import { InvalidPathError, InvalidQueryError } from '../storage/queryPlan.js';
 import { applyOnce, writeIdOf, WriteMemory, type RememberedAnswer } from '../writes/writeMemory.js';
-import { requireUser } from './authenticate.js';
 import { ApiError } from './errors.js';
-import { parseBody } from './validate.js';
+import { registerRoute } from './route.js';
 
-const DOCS_PREFIX = '/api/v1/docs/';
-
-const docData = z.record(z.string().min(1), z.json()) as z.ZodType<DocData>;
-const writeBody = z.object({ data: docData });
-
-export const querySchema = z.object({
-  path: z.string().min(1),
-  where: z
-    .object({ field: z.string().min(1), op: z.enum(['==', 'in']), value: z.json() })
-    .optional(),
-  orderBy: z.object({ field: z.string().min(1), direction: z.enum(['asc', 'desc']) }).optional(),
-}) as z.ZodType<Query>;
+const DOCS_PREFIX = `${API}/docs/`;
 
 /**
  * The path is taken from the raw address and decoded one segment at a time, so an
@@ -56,10 +35,24 @@ function needDocPath(path: string): void {
     throw new ApiError(400, ErrorCode.invalidArgument, `"${path}" is not a document path.`);
 }
 
+/** The address's document path, refused unless it names a document. */
+function docPathOf(req: FastifyRequest): string {
+  const path = pathOf(req);
+  needDocPath(path);
+  return path;
+}
+
 function needCollectionPath(path: string): void {
   if (!isCollectionPath(path)) {
     throw new ApiError(400, ErrorCode.invalidArgument, `"${path}" is not a collection path.`);
   }
+}
+
+/** The address's collection path, refused unless it names a collection. */
+function collectionPathOf(req: FastifyRequest): string {
+  const path = pathOf(req);
+  needCollectionPath(path);
+  return path;
 }
 
 /** Store errors about a malformed path or query become 400 answers. */
@@ -97,93 +90,103 @@ export function registerDocRoutes(app: FastifyInstance, ctx: ServerContext): voi
   const answer = (reply: FastifyReply, a: RememberedAnswer) =>
     a.status === 204 ? reply.code(204).send() : reply.code(200).send(a.body);
 
-  app.get(`${DOCS_PREFIX}*`, async (req): Promise<GetDocAnswer> => {
-    const caller = requireUser(req);
-    const path = pathOf(req);
-    needDocPath(path);
-    await rules.checkRead(reader, path, caller);
-    const data = await documents.get(path);
-    if (!data) return { exists: false };
-    const slash = path.lastIndexOf('/');
-    const [doc] = await rules.project(
-      reader,
-      path.slice(0, slash),
-      [{ id: path.slice(slash + 1), data }],
-      caller,
-    );
-    return { exists: true, id: doc!.id, data: doc!.data };
-  });
+  const withDocPath = { params: docPathOf };
 
-  app.put(`${DOCS_PREFIX}*`, async (req, reply) => {
-    const caller = requireUser(req);
-    const path = pathOf(req);
-    needDocPath(path);
-    const { data } = parseBody(writeBody, req.body);
-    const done = await once(req, caller.uid, async (tx) => {
-      const before = await tx.get(path);
-      await rules.checkWrite('set', path, before, data, caller, tx);
-      await rules.put(tx, path, before, data);
-      return { status: 204 };
-    });
-    return answer(reply, done);
-  });
+  registerRoute(
+    app,
+    ctx,
+    'getDoc',
+    async ({ user, params: path }) => {
+      await rules.checkRead(reader, path, user);
+      const data = await documents.get(path);
+      if (!data) return { exists: false as const };
+      const slash = path.lastIndexOf('/');
+      const [doc] = await rules.project(
+        reader,
+        path.slice(0, slash),
+        [{ id: path.slice(slash + 1), data }],
+        user,
+      );
+      return { exists: true as const, id: doc!.id, data: doc!.data };
+    },
+    withDocPath,
+  );
 
-  app.patch(`${DOCS_PREFIX}*`, async (req, reply) => {
-    const caller = requireUser(req);
-    const path = pathOf(req);
-    needDocPath(path);
-    const { data } = parseBody(writeBody, req.body);
-    const done = await once(req, caller.uid, async (tx) => {
-      const before = await tx.get(path);
-      await rules.checkWrite('update', path, before, data, caller, tx);
-      if (!before)
-        throw new ApiError(404, ErrorCode.notFound, `There is no document at "${path}".`);
-      await tx.update(path, data);
-      return { status: 204 };
-    });
-    return answer(reply, done);
-  });
+  registerRoute(
+    app,
+    ctx,
+    'setDoc',
+    async ({ req, reply, user, params: path, body: { data } }) => {
+      const done = await once(req, user.uid, async (tx) => {
+        const before = await tx.get(path);
+        await rules.checkWrite('set', path, before, data, user, tx);
+        await rules.put(tx, path, before, data);
+        return { status: 204 };
+      });
+      return answer(reply, done);
+    },
+    withDocPath,
+  );
 
-  app.delete(`${DOCS_PREFIX}*`, async (req, reply) => {
-    const caller = requireUser(req);
-    const path = pathOf(req);
-    needDocPath(path);
-    const done = await once(req, caller.uid, async (tx) => {
-      await rules.checkWrite('delete', path, await tx.get(path), null, caller, tx);
-      await tx.delete(path);
-      return { status: 204 };
-    });
-    return answer(reply, done);
-  });
+  registerRoute(
+    app,
+    ctx,
+    'updateDoc',
+    async ({ req, reply, user, params: path, body: { data } }) => {
+      const done = await once(req, user.uid, async (tx) => {
+        const before = await tx.get(path);
+        await rules.checkWrite('update', path, before, data, user, tx);
+        if (!before)
+          throw new ApiError(404, ErrorCode.notFound, `There is no document at "${path}".`);
+        await tx.update(path, data);
+        return { status: 204 };
+      });
+      return answer(reply, done);
+    },
+    withDocPath,
+  );
 
-  app.post(`${DOCS_PREFIX}*`, async (req, reply) => {
-    const caller = requireUser(req);
-    const path = pathOf(req);
-    needCollectionPath(path);
-    const { data } = parseBody(writeBody, req.body);
-    if (path === Collection.feedback) await ctx.limits.feedback.take(caller.uid);
-    const done = await once(req, caller.uid, async (tx) => {
-      await rules.checkWrite('add', `${path}/new`, null, data, caller, tx);
-      const body: AddDocAnswer = { id: await tx.add(path, data) };
-      return { status: 200, body };
-    });
-    return answer(reply, done);
-  });
+  registerRoute(
+    app,
+    ctx,
+    'deleteDoc',
+    async ({ req, reply, user, params: path }) => {
+      const done = await once(req, user.uid, async (tx) => {
+        await rules.checkWrite('delete', path, await tx.get(path), null, user, tx);
+        await tx.delete(path);
+        return { status: 204 };
+      });
+      return answer(reply, done);
+    },
+    withDocPath,
+  );
 
-  app.post('/api/v1/query', async (req): Promise<QueryAnswer> => {
-    const caller = requireUser(req);
-    const query = parseBody(querySchema, req.body);
+  registerRoute(
+    app,
+    ctx,
+    'addDoc',
+    async ({ req, reply, user, params: path, body: { data } }) => {
+      if (path === Collection.feedback) await ctx.limits.feedback.take(user.uid);
+      const done = await once(req, user.uid, async (tx) => {
+        await rules.checkWrite('add', `${path}/new`, null, data, user, tx);
+        const body: AddDocAnswer = { id: await tx.add(path, data) };
+        return { status: 200, body };
+      });
+      return answer(reply, done);
+    },
+    { params: collectionPathOf },
+  );
+
+  registerRoute(app, ctx, 'query', async ({ user, body: query }) => {
     needCollectionPath(query.path);
-    await rules.checkQuery(reader, query, caller);
+    await rules.checkQuery(reader, query, user);
     const docs = await documents.query(query);
-    return { docs: await rules.project(reader, query.path, docs, caller, query.orderBy) };
+    return { docs: await rules.project(reader, query.path, docs, user, query.orderBy) };
   });
 
-  app.post('/api/v1/count', async (req): Promise<CountAnswer> => {
-    const caller = requireUser(req);
-    const { path } = parseBody(z.object({ path: z.string().min(1) }), req.body);
+  registerRoute(app, ctx, 'count', async ({ user, body: { path } }) => {
     needCollectionPath(path);
-    await rules.checkQuery(reader, { path }, caller);
+    await rules.checkQuery(reader, { path }, user);
     return { count: await documents.count(path) };
   });
 }

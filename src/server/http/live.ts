@@ -1,18 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { z } from 'zod';
+import { liveClientMessageSchema } from '../../protocol/live.js';
 import { isCollectionPath } from '../../protocol/paths.js';
 import {
   ErrorCode,
   LIVE_CLOSE_TOO_SLOW,
   type AuthUser,
   type ErrorInfo,
+  type LiveClientMessage,
   type LiveServerMessage,
   type Query,
 } from '../../protocol/wire.js';
 import type { ServerContext } from '../context.js';
 import { ApiError } from './errors.js';
-import { asBadRequest, querySchema } from './docs.js';
+import { asBadRequest } from './docs.js';
 import { changeMessageBody, followView } from './liveMessages.js';
 import type { LiveView } from './liveRules.js';
 import type { ChangeBatch } from '../store/live.js';
@@ -45,12 +46,6 @@ export const DEFAULT_LIVE_LIMITS: LiveLimits = {
   terminateAfterMs: 2_000,
 };
 const SESSION_RECHECK_MS = 10_000;
-
-const message = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('auth'), token: z.string().nullable() }),
-  z.object({ type: z.literal('subscribe'), id: z.string().min(1).max(100), query: querySchema }),
-  z.object({ type: z.literal('unsubscribe'), id: z.string().min(1).max(100) }),
-]);
 
 interface Subscription {
   query: Query;
@@ -302,9 +297,9 @@ export function registerLiveRoute(
         });
     });
     const onMessage = async (raw: WebSocket.RawData) => {
-      let parsed: z.infer<typeof message>;
+      let parsed: LiveClientMessage;
       try {
-        const r = message.safeParse(JSON.parse(String(raw)));
+        const r = liveClientMessageSchema.safeParse(JSON.parse(String(raw)));
         if (!r.success) throw new Error('bad message');
         parsed = r.data;
       } catch {

@@ -1,9 +1,5 @@
-import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { ErrorCode } from '../../protocol/wire.js';
-import type { ServerContext } from '../context.js';
-import { ApiError } from '../http/errors.js';
+import type { FastifyBaseLogger } from 'fastify';
 import { Collection } from '../../protocol/documents.js';
 import type { DocumentReader, DocumentStore, DocumentTransaction } from '../storage/port.js';
 import type { CatalogueEntry } from './practiceFormat.js';
@@ -162,20 +158,4 @@ export async function warnUnreachablePractice(
       'a practice catalogue entry points at an address that cannot be reached',
     );
   }
-}
-
-/** Serves the shipped question-set documents, read once at start-up, to anyone. */
-export function registerPracticeRoutes(app: FastifyInstance, _ctx: ServerContext): void {
-  // Only names from the fixed list are ever looked up; the request never builds a path.
-  const bodies = new Map<string, Buffer>(
-    SHIPPED_PRACTICE.map((p) => [`${p.name}.json`, fs.readFileSync(shippedPracticeFile(p.name))]),
-  );
-  app.get<{ Params: { file: string } }>('/practice/:file', async (req, reply) => {
-    const body = bodies.get(req.params.file);
-    if (!body) throw new ApiError(404, ErrorCode.notFound, 'There is no such practice quiz.');
-    return reply
-      .type('application/json; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(body);
-  });
 }

@@ -1,65 +1,65 @@
-import type { DocData } from '../../protocol/wire.js';
-import { encodePath } from '../../protocol/paths.js';
+import { WireClient, type WireReply } from '../../protocol/testing/wireClient.js';
+import type { DocData, Query } from '../../protocol/wire.js';
 import type { ServerOptions } from '../server.js';
 import { startTestServer, type TestServer } from './testServer.js';
 
-export interface Reply {
-  status: number;
-  // Answers are JSON of many shapes; tests read the fields they check.
-  body: Record<string, unknown> & { error?: { code: string; message: string } };
-  headers: Headers;
-}
+/** An answer as tests read it: status, headers and the JSON as it came, of any shape. */
+export type Reply = Omit<WireReply, 'answer'>;
 
-/** A caller of the wire contract: signed in when it has a token. */
+/**
+ * A caller of the wire contract: signed in when it has a token. Its calls go through the
+ * wire client (`wire`, whose answers are typed by route); the document helpers here pass
+ * on to it and answer in the loose form the older tests read.
+ */
 export class Actor {
+  readonly wire: WireClient;
+
   constructor(
-    readonly baseUrl: string,
-    readonly token: string | null = null,
+    baseUrl: string,
+    token: string | null = null,
     readonly uid: string | null = null,
-  ) {}
+  ) {
+    this.wire = new WireClient(baseUrl, token);
+  }
 
-  async call(
+  get baseUrl(): string {
+    return this.wire.baseUrl;
+  }
+  get token(): string | null {
+    return this.wire.token;
+  }
+
+  /** A request by method and address, for what a test sends outside the route table. */
+  call(
     method: string,
-    path: string,
+    address: string,
     body?: unknown,
-    extraHeaders: Record<string, string> = {},
+    headers: Record<string, string> = {},
   ): Promise<Reply> {
-    const headers: Record<string, string> = { ...extraHeaders };
-    if (this.token) headers.authorization = `Bearer ${this.token}`;
-    if (body !== undefined) headers['content-type'] = 'application/json';
-    const res = await fetch(this.baseUrl + path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return {
-      status: res.status,
-      body: text ? (JSON.parse(text) as Reply['body']) : {},
-      headers: res.headers,
-    };
+    return this.wire.request(method, address, { json: body, headers });
   }
 
-  get(path: string) {
-    return this.call('GET', `/api/v1/docs/${encodePath(path)}`);
+  get(path: string): Promise<Reply> {
+    return this.wire.get(path);
   }
-  set(path: string, data: DocData) {
-    return this.call('PUT', `/api/v1/docs/${encodePath(path)}`, { data });
+  set(path: string, data: DocData): Promise<Reply> {
+    return this.wire.set(path, data);
   }
-  update(path: string, data: DocData) {
-    return this.call('PATCH', `/api/v1/docs/${encodePath(path)}`, { data });
+  update(path: string, data: DocData): Promise<Reply> {
+    return this.wire.update(path, data);
   }
-  delete(path: string) {
-    return this.call('DELETE', `/api/v1/docs/${encodePath(path)}`);
+  delete(path: string): Promise<Reply> {
+    return this.wire.delete(path);
   }
-  add(path: string, data: DocData) {
-    return this.call('POST', `/api/v1/docs/${encodePath(path)}`, { data });
+  add(path: string, data: DocData): Promise<Reply> {
+    return this.wire.add(path, data);
   }
-  query(query: unknown) {
-    return this.call('POST', '/api/v1/query', query);
+  /** Any query, those the server must refuse included. */
+  query(query: unknown): Promise<Reply> {
+    return this.wire.query(query as Query);
   }
-  count(path: string) {
-    return this.call('POST', '/api/v1/count', { path });
+  count(path: string): Promise<Reply> {
+    return this.wire.count(path);
   }
 }
 
@@ -121,18 +121,13 @@ export async function startWorld(
     codes,
     anonymous,
     async signIn(phoneNumber) {
-      const sent = await anonymous.call('POST', '/api/v1/auth/phone/send', { phoneNumber });
-      if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
-      // The code sent to this number, so sign-ins may run side by side.
-      const code = codes.findLast((c) => c.to === phoneNumber)?.code;
-      const verified = await anonymous.call('POST', '/api/v1/auth/phone/verify', {
-        verificationId: sent.body.verificationId,
-        code,
+      const { client, uid } = await anonymous.wire.signInByPhone(phoneNumber, (to) => {
+        // The code sent to this number, so sign-ins may run side by side.
+        const code = codes.findLast((c) => c.to === to)?.code;
+        if (code === undefined) throw new Error(`no code was sent to ${to}`);
+        return code;
       });
-      if (verified.status !== 200)
-        throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
-      const user = verified.body.user as { uid: string };
-      return new Actor(server.url, verified.body.token as string, user.uid);
+      return new Actor(server.url, client.token, uid);
     },
     async stop() {
       stopWatching();

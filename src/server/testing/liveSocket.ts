@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import { expect } from 'vitest';
+import { liveServerMessageSchema } from '../../protocol/live.js';
 import { applyLiveMessage } from '../../protocol/liveApply.js';
 import type { DocSnapshot, LiveClientMessage, LiveServerMessage } from '../../protocol/wire.js';
 import type { Actor, World } from './actors.js';
@@ -19,6 +20,9 @@ export class LiveSocket {
     ws.once('close', (code) => (this.closeCode = code));
     ws.on('message', (raw) => {
       const m = JSON.parse(String(raw)) as LiveServerMessage;
+      // Every message the server sends must be one the contract names.
+      const fits = liveServerMessageSchema.safeParse(m);
+      if (!fits.success) throw new Error(`not a live message of the contract: ${String(raw)}`);
       this.counts.set(m.type, (this.counts.get(m.type) ?? 0) + 1);
       if (m.type === 'error') this.queue.push(m);
       else {

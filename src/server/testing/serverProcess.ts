@@ -68,12 +68,12 @@ export async function startServerProcess(
     if (m) waiting.get(m[1]!)?.(m[2]!);
   });
 
+  const anonymous = new Actor(url);
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error('the server process ended during start-up');
     try {
-      const res = await fetch(`${url}/api/v1/health`);
-      if (res.ok) break;
+      if ((await anonymous.wire.call('health')).status === 200) break;
     } catch {
       // not listening yet
     }
@@ -81,27 +81,18 @@ export async function startServerProcess(
     await new Promise((r) => setTimeout(r, 50));
   }
 
-  const anonymous = new Actor(url);
   return {
     url,
     pid: child.pid!,
     child,
     async signIn(phoneNumber) {
       const code = new Promise<string>((resolve) => waiting.set(phoneNumber, resolve));
-      const sent = await anonymous.call('POST', '/api/v1/auth/phone/send', { phoneNumber });
-      if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
-      const verified = await anonymous.call('POST', '/api/v1/auth/phone/verify', {
-        verificationId: sent.body.verificationId,
-        code: await code,
-      });
-      waiting.delete(phoneNumber);
-      if (verified.status !== 200)
-        throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
-      return new Actor(
-        url,
-        verified.body.token as string,
-        (verified.body.user as { uid: string }).uid,
-      );
+      try {
+        const { client, uid } = await anonymous.wire.signInByPhone(phoneNumber, () => code);
+        return new Actor(url, client.token, uid);
+      } finally {
+        waiting.delete(phoneNumber);
+      }
     },
     async peakMemoryMb() {
       try {

@@ -1,13 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { API, ErrorCode, MAX_UPLOAD_BYTES } from '../../protocol/wire.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ErrorCode, MAX_UPLOAD_BYTES, type FileFolder } from '../../protocol/wire.js';
 import type { ServerContext } from '../context.js';
-import { requireUser } from '../http/authenticate.js';
-import { ApiError } from '../http/errors.js';
-import { isFileFolder } from './service.js';
-
-interface FolderParams {
-  folder: string;
-}
+import { isFileFolder } from '../files/service.js';
+import { ApiError } from './errors.js';
+import { registerRoute } from './route.js';
 
 interface ObjectParams {
   folder: string;
@@ -16,6 +12,15 @@ interface ObjectParams {
 
 function notFound(): ApiError {
   return new ApiError(404, ErrorCode.fileNotFound, 'No such file.');
+}
+
+/** The upload's folder, refused unless it is one of the file store's folders. */
+function folderOf(req: FastifyRequest): FileFolder {
+  const { folder } = req.params as { folder: string };
+  if (!isFileFolder(folder)) {
+    throw new ApiError(400, ErrorCode.badRequest, `"${folder}" is not a file folder.`);
+  }
+  return folder;
 }
 
 function sendObject(reply: FastifyReply, contentType: string, bytes: Buffer): FastifyReply {
@@ -39,29 +44,26 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): vo
       (_req, body, done) => done(null, body),
     );
 
-    scope.post<{ Params: FolderParams; Body: Buffer | undefined }>(
-      `${API}/files/:folder`,
+    registerRoute<'upload', { folder: FileFolder }>(
+      scope,
+      ctx,
+      'upload',
+      async ({ req, user, params }) => {
+        const bytes = req.body instanceof Buffer ? req.body : Buffer.alloc(0);
+        await ctx.limits.uploadBytes.take(user.uid, bytes.length);
+        return await files.upload(params.folder, bytes, user.uid);
+      },
       {
         bodyLimit: MAX_UPLOAD_BYTES,
-        // Refused before the body is read, so nobody streams 5 MB only to hear 401.
-        onRequest: async (req) => {
-          await ctx.limits.uploads.take(requireUser(req).uid);
-          if (!isFileFolder(req.params.folder)) {
-            throw new ApiError(
-              400,
-              ErrorCode.badRequest,
-              `"${req.params.folder}" is not a file folder.`,
-            );
-          }
+        beforeBody: async (req, user) => {
+          await ctx.limits.uploads.take(user.uid);
+          folderOf(req);
         },
-      },
-      async (req) => {
-        const user = requireUser(req);
-        await ctx.limits.uploadBytes.take(user.uid, req.body?.length ?? 0);
-        return files.upload(req.params.folder, req.body ?? Buffer.alloc(0), user.uid);
+        params: (req) => ({ folder: folderOf(req) }),
       },
     );
 
+    // A download address is handed out with its access token; it is no call of the API.
     scope.get<{ Params: ObjectParams; Querystring: { t?: unknown } }>(
       '/files/:folder/:name',
       async (req, reply) => {

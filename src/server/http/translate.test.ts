@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import pino from 'pino';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { ErrorAnswer, TranslateAnswer } from '../../protocol/wire.js';
+import { WireClient } from '../../protocol/testing/wireClient.js';
+import type { ErrorAnswer, TranslateAnswer, TranslateRequest } from '../../protocol/wire.js';
 import { startWorld } from '../testing/actors.js';
 import type { TestServer } from '../testing/testServer.js';
 
@@ -90,14 +91,10 @@ async function translate(
   body: unknown,
   signedIn = true,
 ): Promise<{ status: number; body: TranslateAnswer & ErrorAnswer }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (signedIn) headers.authorization = `Bearer ${d.token}`;
-  const res = await fetch(`${d.server.url}/api/v1/translate`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
+  const r = await new WireClient(d.server.url, signedIn ? d.token : null).call('translate', {
+    json: body as TranslateRequest,
   });
-  return { status: res.status, body: (await res.json()) as TranslateAnswer & ErrorAnswer };
+  return { status: r.status, body: r.body as TranslateAnswer & ErrorAnswer };
 }
 
 describe('translation', () => {

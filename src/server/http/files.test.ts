@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES, type ErrorAnswer, type UploadAnswer } from '../../protocol/wire.js';
+import { WireClient } from '../../protocol/testing/wireClient.js';
 import { ManualClock } from '../clock.js';
 import { startWorld } from '../testing/actors.js';
 import type { TestServer } from '../testing/testServer.js';
@@ -42,16 +43,14 @@ async function upload(
   /** contentType null sends no Content-Type header at all. */
   options: { contentType?: string | null; signedIn?: boolean } = {},
 ): Promise<Answer<UploadAnswer & ErrorAnswer>> {
-  const headers: Record<string, string> = {};
   const contentType = options.contentType === undefined ? 'image/jpeg' : options.contentType;
-  if (contentType !== null) headers['content-type'] = contentType;
-  if (options.signedIn ?? true) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${server.url}/api/v1/files/${folder}`, {
-    method: 'POST',
-    headers,
-    body: new Uint8Array(bytes),
+  const r = await new WireClient(server.url, token).call('upload', {
+    params: { folder },
+    raw: new Uint8Array(bytes),
+    ...(contentType !== null && { contentType }),
+    ...(!(options.signedIn ?? true) && { token: null }),
   });
-  return { status: res.status, body: (await res.json()) as UploadAnswer & ErrorAnswer };
+  return { status: r.status, body: r.body as UploadAnswer & ErrorAnswer };
 }
 
 function moveClockTo(utc: number): void {
