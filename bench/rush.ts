@@ -360,6 +360,8 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
     const messages = watcherReports.reduce((n, r) => n + r.messages, 0);
     const bytes = watcherReports.reduce((n, r) => n + r.bytes, 0);
     const closes = watcherReports.flatMap((r) => r.closes);
+    const outOfStep = watcherReports.reduce((n, r) => n + r.outOfStep, 0);
+    const snapshots = watcherReports.reduce((n, r) => n + r.snapshots, 0);
     for (const c of children) c.kill('SIGKILL');
     children.length = 0;
     for (const s of servers) await s.stop();
@@ -396,6 +398,8 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
         megabytes: bytes / 1e6,
         meanMessageBytes: meanSize,
         closedByServer: closes.length,
+        snapshots,
+        outOfStep,
       },
       healthWorstMs: healthWorst,
       serverPeakMemoryMb: peakMb,
@@ -468,6 +472,11 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
         '',
       ],
       ['lost / duplicated results', `${r.lost} / ${r.duplicates}`, ''],
+      [
+        'changes that did not fit a watcher’s copy (it asked again)',
+        `${r.watchers.outOfStep} (${r.watchers.snapshots} snapshots in all)`,
+        `one snapshot per watcher: ${options.watchers + options.stalled}`,
+      ],
     ];
     if (r.options.stalled > 0)
       rows.push([
