@@ -176,6 +176,8 @@ function moving(target: Target): void {
     const sqliteDir = tempDir('sqlite');
     onSqlite = await startWorld({ ORVELLA_DATA_DIR: sqliteDir, ORVELLA_SECRET: SECRET });
     const world = onSqlite;
+    const source = await world.anonymous.call('GET', '/api/v1/health');
+    expect(source.body.engine).toBe('sqlite');
 
     const teacher = await world.signIn('+14155558001');
     uids.teacher = teacher.uid!;
