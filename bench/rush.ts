@@ -190,7 +190,20 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
     console.log(
       `rush: ${options.engine} × ${n}; signing in ${options.students} students and a teacher…`,
     );
-    const teacher = await srv.signIn('+14155550001');
+    // A sign-in the server failed (500) is tried again, as a phone would, and counted.
+    let signInServerErrors = 0;
+    const signIn = async (server: ServerProcess, phone: string): Promise<Actor> => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await server.signIn(phone);
+        } catch (e) {
+          if (attempt >= 5 || !String(e).includes('server/internal')) throw e;
+          signInServerErrors++;
+          await new Promise((r) => setTimeout(r, 200 * attempt));
+        }
+      }
+    };
+    const teacher = await signIn(srv, '+14155550001');
     await teacher.set(`UsersQuiz/${teacher.uid}`, { N: 'Teacher', P: '+14155550001', quiz: [] });
     const quizId = 'RushQuiz';
     const q = await teacher.set(`Quiz/${quizId}`, {
@@ -207,7 +220,7 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
       async (i) => {
         const phone = `+9196${String(i).padStart(8, '0')}`;
         const name = `Student ${i}`;
-        const actor = await instanceOfGroup(Math.floor(i / perSub)).signIn(phone);
+        const actor = await signIn(instanceOfGroup(Math.floor(i / perSub)), phone);
         const r = await actor.set(`UsersQuiz/${actor.uid}`, { N: name, P: phone, quiz: [quizId] });
         if (r.status !== 204) throw new Error(`user not written: ${JSON.stringify(r.body)}`);
         return { actor, phone, name };
@@ -401,6 +414,7 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
         snapshots,
         outOfStep,
       },
+      signInServerErrors,
       healthWorstMs: healthWorst,
       serverPeakMemoryMb: peakMb,
       lost,
@@ -472,6 +486,11 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
         '',
       ],
       ['lost / duplicated results', `${r.lost} / ${r.duplicates}`, ''],
+      [
+        'sign-ins (before the rush, 32 at once) failed by the server, tried again',
+        String(r.signInServerErrors),
+        '',
+      ],
       [
         'changes that did not fit a watcher’s copy (it asked again)',
         `${r.watchers.outOfStep} (${r.watchers.snapshots} snapshots in all)`,

@@ -73,6 +73,8 @@ export async function startServerProcess(
   readline.createInterface({ input: child.stdout! }).on('line', (line) => {
     const m = SMS_LINE.exec(line);
     if (m) waiting.get(m[1]!)?.(m[2]!);
+    // The server's own errors, so that a failing run shows why.
+    else if (/"level":(50|60)/.test(line)) process.stderr.write(`server ${port}: ${line}\n`);
   });
 
   const deadline = Date.now() + 30_000;
