@@ -287,17 +287,23 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
 
     console.log(`rush: ${options.watchers} watchers ready; every student submits now`);
     let healthWorst = 0;
+    let healthProbes = 0;
+    let healthNotOk = 0;
     let probing = true;
     const probe = Promise.all(
       servers.map(async (server) => {
         while (probing) {
           const t0 = now();
+          healthProbes++;
           try {
-            await (
-              await fetch(`${server.url}/api/v1/health`, { signal: AbortSignal.timeout(30_000) })
-            ).text();
+            const res = await fetch(`${server.url}/api/v1/health`, {
+              signal: AbortSignal.timeout(30_000),
+            });
+            await res.text();
+            if (res.status !== 200) healthNotOk++;
           } catch {
             // a timed-out probe counts with its full wait
+            healthNotOk++;
           }
           healthWorst = Math.max(healthWorst, now() - t0);
           await new Promise((r) => setTimeout(r, 20));
@@ -416,6 +422,8 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
       },
       signInServerErrors,
       healthWorstMs: healthWorst,
+      healthProbes,
+      healthNotOk,
       serverPeakMemoryMb: peakMb,
       lost,
       duplicates,
@@ -478,6 +486,11 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
       [
         `/health worst during the rush${n > 1 ? ', any instance' : ''}`,
         `${f(r.healthWorstMs)} ms`,
+        '',
+      ],
+      [
+        '/health answers other than 200 (database said unreachable)',
+        `${r.healthNotOk} of ${r.healthProbes}`,
         '',
       ],
       [
