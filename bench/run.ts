@@ -16,11 +16,14 @@ import { ParticleSystem } from '../src/app/confetti/particleSystem.js';
 import { createSeededRandom } from '../src/app/confetti/random.js';
 import { defaultParticleSystemSettings } from '../src/app/confetti/settings.js';
 
-// `npm run bench -- rush`, `-- slow` or `-- crash` runs that one measurement alone.
+// `npm run bench -- rush`, `-- slow` or `-- crash` runs that one measurement alone;
+// `-- rush --engine=postgres --instances=2` runs the rush on PostgreSQL with two servers.
 const named = process.argv[2];
 if (named === 'rush' || named === 'crash' || named === 'slow') {
-  if (named === 'rush') await (await import('./rush.js')).runRush();
-  else if (named === 'slow') await (await import('./slowReaders.js')).runSlowReaders();
+  if (named === 'rush') {
+    const { parseRushArgs } = await import('./rush/setup.js');
+    await (await import('./rush.js')).runRush(parseRushArgs(process.argv.slice(3)));
+  } else if (named === 'slow') await (await import('./slowReaders.js')).runSlowReaders();
   else await (await import('./crash.js')).runCrashRounds(30);
   process.exit(0);
 }

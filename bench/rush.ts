@@ -1,6 +1,7 @@
-// A class-sized rush on one server process: every student files a result at the same
-// moment while sockets in other processes watch the ranking. Prints each figure beside a
-// baseline measured in the same run and writes them all to bench/results/rush.json.
+// A class-sized rush on one server process (or several on one PostgreSQL database):
+// every student files a result at the same moment while sockets in other processes watch
+// the ranking. Prints each figure beside a baseline measured in the same run and writes
+// them all to bench/results/rush.json (rush-postgres-<instances>.json on PostgreSQL).
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,8 +9,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Actor } from '../src/server/testing/actors.js';
-import { startServerProcess, type ServerProcess } from '../src/server/testing/serverProcess.js';
+import {
+  startServerInstances,
+  startServerProcess,
+  type ServerProcess,
+} from '../src/server/testing/serverProcess.js';
 import type { Query } from '../src/protocol/wire.js';
+import {
+  benchClusterUrl,
+  createBenchDatabase,
+  type BenchDatabase,
+  type RushTopology,
+} from './rush/setup.js';
 import type { Submission, SubmitterReport } from './rush/submitters.js';
 import type { WatcherCommand, WatcherReport } from './rush/watchers.js';
 
@@ -17,9 +28,10 @@ const f = (v: number | null, digits = 0) =>
   v === null ? '—' : v === Infinity ? 'never' : v.toFixed(digits);
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
+const RAW_POSTGRES_CLIENTS = 32;
 const now = () => performance.timeOrigin + performance.now();
 
-export interface RushOptions {
+export interface RushOptions extends RushTopology {
   students: number;
   watchers: number;
   /** Sockets that subscribe and then never read (slow readers), beside the watchers. */
@@ -141,17 +153,57 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
     watchers: Number(process.env.RUSH_WATCHERS ?? 200),
     stalled: Number(process.env.RUSH_STALLED ?? 0),
     limitMs: Number(process.env.RUSH_LIMIT_MS ?? 90_000),
+    engine: 'sqlite',
+    instances: 1,
     ...overrides,
   };
+  const n = options.instances;
+  const clusterUrl = benchClusterUrl();
+  if (options.engine === 'postgres' && !clusterUrl)
+    throw new Error('--engine=postgres needs ORVELLA_BENCH_DATABASE_URL (a PostgreSQL cluster)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvella-rush-'));
   const rawRate = rawCommitsPerSecond(dir);
-  let server: ServerProcess | null = null;
+  let database: BenchDatabase | null = null;
+  let servers: ServerProcess[] = [];
   const children: ChildProcess[] = [];
   try {
-    server = await startServerProcess(path.join(dir, 'data'));
-    const srv = server;
-    console.log(`rush: signing in ${options.students} students and a teacher…`);
-    const teacher = await srv.signIn('+14155550001');
+    let rawPostgresRate: number | null = null;
+    const dataDir = (i: number) => path.join(dir, `data-${i}`);
+    if (options.engine === 'postgres') {
+      database = await createBenchDatabase(clusterUrl!);
+      rawPostgresRate = await database.rawCommitsPerSecond(RAW_POSTGRES_CLIENTS);
+      servers = await startServerInstances(n, dataDir, { ORVELLA_DATABASE_URL: database.url });
+    } else {
+      servers = [await startServerProcess(dataDir(0))];
+    }
+    for (const [i, s] of servers.entries()) {
+      const { engine } = await s.health();
+      if (engine !== options.engine)
+        throw new Error(`instance ${i} runs on ${engine}, not on ${options.engine}`);
+    }
+    const srv = servers[0]!;
+    // The students are spread over the instances in groups, each group with its own
+    // submitting and watching process; everyone signs in where they then submit or watch.
+    const groups = Math.max(4, n);
+    const perSub = Math.ceil(options.students / groups);
+    const instanceOfGroup = (g: number) => servers[g % n]!;
+    console.log(
+      `rush: ${options.engine} × ${n}; signing in ${options.students} students and a teacher…`,
+    );
+    // A sign-in the server failed (500) is tried again, as a phone would, and counted.
+    let signInServerErrors = 0;
+    const signIn = async (server: ServerProcess, phone: string): Promise<Actor> => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await server.signIn(phone);
+        } catch (e) {
+          if (attempt >= 5 || !String(e).includes('server/internal')) throw e;
+          signInServerErrors++;
+          await new Promise((r) => setTimeout(r, 200 * attempt));
+        }
+      }
+    };
+    const teacher = await signIn(srv, '+14155550001');
     await teacher.set(`UsersQuiz/${teacher.uid}`, { N: 'Teacher', P: '+14155550001', quiz: [] });
     const quizId = 'RushQuiz';
     const q = await teacher.set(`Quiz/${quizId}`, {
@@ -168,7 +220,7 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
       async (i) => {
         const phone = `+9196${String(i).padStart(8, '0')}`;
         const name = `Student ${i}`;
-        const actor = await srv.signIn(phone);
+        const actor = await signIn(instanceOfGroup(Math.floor(i / perSub)), phone);
         const r = await actor.set(`UsersQuiz/${actor.uid}`, { N: name, P: phone, quiz: [quizId] });
         if (r.status !== 204) throw new Error(`user not written: ${JSON.stringify(r.body)}`);
         return { actor, phone, name };
@@ -179,23 +231,28 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
       path: `Quiz/${quizId}/Result`,
       orderBy: { field: 'Score', direction: 'desc' },
     };
-    const groups = 4;
-    const watcherTokens = students.slice(0, options.watchers).map((s) => s.actor.token!);
-    const stalledTokens = students
-      .slice(options.watchers, options.watchers + options.stalled)
+    const per = Math.ceil(options.watchers / groups);
+    if (per + options.stalled > perSub)
+      throw new Error('too few students for that many watchers and stalled sockets');
+    // Watchers of group g: its first students; the stalled sockets come after them in group 0.
+    const group = (g: number) => students.slice(g * perSub, (g + 1) * perSub);
+    const watcherTokens = (g: number) =>
+      group(g)
+        .slice(0, Math.max(0, Math.min(per, options.watchers - g * per)))
+        .map((s) => s.actor.token!);
+    const stalledTokens = group(0)
+      .slice(per, per + options.stalled)
       .map((s) => s.actor.token!);
     const watcherProcs = Array.from({ length: groups }, () => child('watchers.ts'));
     children.push(...watcherProcs);
-    const per = Math.ceil(watcherTokens.length / groups);
     await Promise.all(
       watcherProcs.map((w, i) => {
-        const tokens = [
-          ...(i === 0 ? stalledTokens : []),
-          ...watcherTokens.slice(i * per, (i + 1) * per),
-        ];
+        const tokens = [...(i === 0 ? stalledTokens : []), ...watcherTokens(i)];
+        // A process with no socket to open has nothing to wait for.
+        if (tokens.length === 0) return Promise.resolve();
         w.send({
           type: 'live',
-          url: srv.url,
+          url: instanceOfGroup(i).url,
           tokens,
           query,
           expected: options.students,
@@ -207,7 +264,6 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
 
     const submitterProcs = Array.from({ length: groups }, () => child('submitters.ts'));
     children.push(...submitterProcs);
-    const perSub = Math.ceil(students.length / groups);
     await Promise.all(
       submitterProcs.map((s, g) => {
         const submissions: Submission[] = students
@@ -224,28 +280,36 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
               TM1: 'Sunday, 09:05 AM',
             },
           }));
-        s.send({ type: 'load', url: srv.url, submissions });
+        s.send({ type: 'load', url: instanceOfGroup(g).url, submissions });
         return reply(s, 'ready');
       }),
     );
 
     console.log(`rush: ${options.watchers} watchers ready; every student submits now`);
     let healthWorst = 0;
+    let healthProbes = 0;
+    let healthNotOk = 0;
     let probing = true;
-    const probe = (async () => {
-      while (probing) {
-        const t0 = now();
-        try {
-          await (
-            await fetch(`${srv.url}/api/v1/health`, { signal: AbortSignal.timeout(30_000) })
-          ).text();
-        } catch {
-          // a timed-out probe counts with its full wait
+    const probe = Promise.all(
+      servers.map(async (server) => {
+        while (probing) {
+          const t0 = now();
+          healthProbes++;
+          try {
+            const res = await fetch(`${server.url}/api/v1/health`, {
+              signal: AbortSignal.timeout(30_000),
+            });
+            await res.text();
+            if (res.status !== 200) healthNotOk++;
+          } catch {
+            // a timed-out probe counts with its full wait
+            healthNotOk++;
+          }
+          healthWorst = Math.max(healthWorst, now() - t0);
+          await new Promise((r) => setTimeout(r, 20));
         }
-        healthWorst = Math.max(healthWorst, now() - t0);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    })();
+      }),
+    );
 
     const start = now();
     for (const s of submitterProcs) s.send({ type: 'go' });
@@ -261,6 +325,9 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
     const acks = submitReports.flatMap((r) => r.report.acks);
     const ackAt: Record<string, number> = {};
     for (const a of acks) if (a.status === 204) ackAt[a.name] = a.at;
+    // Which instance took each submission, to tell the changes that crossed to another.
+    const instanceOfName = new Map<string, number>();
+    students.forEach((st, i) => instanceOfName.set(st.name, Math.floor(i / perSub) % n));
 
     let watcherReports: WatcherReport[] = [];
     const watchDeadline = start + options.limitMs;
@@ -279,7 +346,19 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
     }
     probing = false;
     await probe;
-    const peakMb = await srv.peakMemoryMb();
+    // Arrival minus acknowledgement of only the results filed through another instance.
+    const crossDelays: number[] = [];
+    if (n > 1) {
+      for (const [w, proc] of watcherProcs.entries()) {
+        const acksElsewhere = Object.fromEntries(
+          Object.entries(ackAt).filter(([name]) => instanceOfName.get(name) !== w % n),
+        );
+        proc.send({ type: 'report', acks: acksElsewhere });
+        crossDelays.push(...(await reply<{ report: WatcherReport }>(proc, 'report')).report.delays);
+      }
+    }
+    const peaks = await Promise.all(servers.map((s) => s.peakMemoryMb()));
+    const peakMb = peaks.some((p) => p === null) ? null : Math.max(...(peaks as number[]));
 
     const stored = await teacher.query(query);
     const storedDocs = (stored.body.docs ?? []) as Array<{ data: { Name: string } }>;
@@ -300,10 +379,12 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
     const messages = watcherReports.reduce((n, r) => n + r.messages, 0);
     const bytes = watcherReports.reduce((n, r) => n + r.bytes, 0);
     const closes = watcherReports.flatMap((r) => r.closes);
+    const outOfStep = watcherReports.reduce((n, r) => n + r.outOfStep, 0);
+    const snapshots = watcherReports.reduce((n, r) => n + r.snapshots, 0);
     for (const c of children) c.kill('SIGKILL');
     children.length = 0;
-    await srv.stop();
-    server = null;
+    for (const s of servers) await s.stop();
+    servers = [];
 
     const perSocketMessages = Math.max(1, Math.round(messages / Math.max(1, options.watchers)));
     const meanSize = Math.round(bytes / Math.max(1, messages));
@@ -330,17 +411,25 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
         incomplete: completeMs.filter((c) => c === Infinity).length,
         perChangeDelayP50Ms: pct(delays, 50),
         perChangeDelayP99Ms: pct(delays, 99),
+        otherInstanceDelayP50Ms: pct(crossDelays, 50),
+        otherInstanceDelayP99Ms: pct(crossDelays, 99),
         messages,
         megabytes: bytes / 1e6,
         meanMessageBytes: meanSize,
         closedByServer: closes.length,
+        snapshots,
+        outOfStep,
       },
+      signInServerErrors,
       healthWorstMs: healthWorst,
+      healthProbes,
+      healthNotOk,
       serverPeakMemoryMb: peakMb,
       lost,
       duplicates,
       baselines: {
         rawSqliteCommitsPerSecond: rawRate,
+        rawPostgresCommitsPerSecond: rawPostgresRate,
         bareWs: {
           sockets: options.watchers,
           messagesEach: perSocketMessages,
@@ -361,6 +450,15 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
         f(r.submit.writesPerSecond),
         `raw single-row commits/s (WAL+FULL): ${f(r.baselines.rawSqliteCommitsPerSecond)}`,
       ],
+      ...(r.baselines.rawPostgresCommitsPerSecond === null
+        ? []
+        : [
+            [
+              '',
+              '',
+              `raw PostgreSQL single-row commits/s (${RAW_POSTGRES_CLIENTS} connections): ${f(r.baselines.rawPostgresCommitsPerSecond)}`,
+            ] as [string, string, string],
+          ]),
       [
         `every watcher complete p50 / p99 / max (${r.watchers.incomplete} never)`,
         `${f(r.watchers.completeP50Ms)} / ${f(r.watchers.completeP99Ms)} / ${f(r.watchers.completeMaxMs)} ms`,
@@ -376,9 +474,41 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
         `${r.watchers.messages} messages, ${f(r.watchers.megabytes, 1)} MB (${r.watchers.meanMessageBytes} B each)`,
         `bare ws: ${r.baselines.bareWs.messagesEach} × ${r.baselines.bareWs.bytesEach} B to ${r.baselines.bareWs.sockets} sockets`,
       ],
-      ['/health worst during the rush', `${f(r.healthWorstMs)} ms`, ''],
-      ['server peak memory', `${f(r.serverPeakMemoryMb)} MB`, ''],
+      ...(n > 1
+        ? [
+            [
+              'per-change delay, filed through another instance, p50 / p99',
+              `${f(r.watchers.otherInstanceDelayP50Ms, 1)} / ${f(r.watchers.otherInstanceDelayP99Ms, 1)} ms`,
+              '',
+            ] as [string, string, string],
+          ]
+        : []),
+      [
+        `/health worst during the rush${n > 1 ? ', any instance' : ''}`,
+        `${f(r.healthWorstMs)} ms`,
+        '',
+      ],
+      [
+        '/health answers other than 200 (database said unreachable)',
+        `${r.healthNotOk} of ${r.healthProbes}`,
+        '',
+      ],
+      [
+        `server peak memory${n > 1 ? ', largest instance' : ''}`,
+        `${f(r.serverPeakMemoryMb)} MB`,
+        '',
+      ],
       ['lost / duplicated results', `${r.lost} / ${r.duplicates}`, ''],
+      [
+        'sign-ins (before the rush, 32 at once) failed by the server, tried again',
+        String(r.signInServerErrors),
+        '',
+      ],
+      [
+        'changes that did not fit a watcher’s copy (it asked again)',
+        `${r.watchers.outOfStep} (${r.watchers.snapshots} snapshots in all)`,
+        `one snapshot per watcher: ${options.watchers + options.stalled}`,
+      ],
     ];
     if (r.options.stalled > 0)
       rows.push([
@@ -388,14 +518,19 @@ export async function runRush(overrides: Partial<RushOptions> = {}) {
       ]);
     for (const [label, value, base] of rows)
       console.log(`${label.padEnd(72)} ${value.padEnd(34)} ${base}`);
-    const out = path.join(HERE, 'results', 'rush.json');
+    const out = path.join(
+      HERE,
+      'results',
+      options.engine === 'sqlite' ? 'rush.json' : `rush-postgres-${n}.json`,
+    );
     fs.mkdirSync(path.dirname(out), { recursive: true });
     fs.writeFileSync(out, JSON.stringify(result, null, 2) + '\n');
     console.log(`rush: figures written to ${path.relative(process.cwd(), out)}`);
     return result;
   } finally {
     for (const c of children) c.kill('SIGKILL');
-    await server?.kill();
+    for (const s of servers) await s.kill();
+    await database?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

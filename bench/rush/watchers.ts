@@ -31,6 +31,8 @@ export interface WatcherReport {
   /** Sockets the server closed, with the codes. */
   closes: number[];
   snapshots: number;
+  /** Change messages that did not fit the socket's copy, which then asked again, as the app does. */
+  outOfStep: number;
 }
 
 const now = () => performance.timeOrigin + performance.now();
@@ -38,6 +40,7 @@ const send = (m: unknown) => process.send?.(m);
 
 interface Watch {
   list: DocSnapshot[] | null;
+  started: boolean;
   seen: Map<string, number>;
   complete: number | null;
 }
@@ -49,17 +52,20 @@ function runLive(
   let messages = 0;
   let bytes = 0;
   let snapshots = 0;
+  let outOfStep = 0;
   let ready = 0;
   const closes: number[] = [];
   const wsUrl = cmd.url.replace(/^http/, 'ws') + '/api/v1/live';
   cmd.tokens.forEach((token, i) => {
-    const w: Watch = { list: null, seen: new Map(), complete: null };
+    const w: Watch = { list: null, started: false, seen: new Map(), complete: null };
     watches.push(w);
     const stalled = i < (cmd.stalled ?? 0);
     const ws = new WebSocket(wsUrl);
+    const subscribe = () =>
+      ws.send(JSON.stringify({ type: 'subscribe', id: 'r', query: cmd.query }));
     ws.on('open', () => {
       ws.send(JSON.stringify({ type: 'auth', token }));
-      ws.send(JSON.stringify({ type: 'subscribe', id: 'r', query: cmd.query }));
+      subscribe();
       if (stalled) {
         // Stops reading: the kernel buffers fill and the server's queue for it grows.
         ws.pause();
@@ -76,9 +82,16 @@ function runLive(
       const m = JSON.parse(raw.toString()) as LiveServerMessage;
       if (m.type === 'error') return;
       if (m.type === 'snapshot') snapshots++;
-      const first = w.list === null;
+      // Changes on their way before a fresh subscribe have no copy to apply to.
+      if (m.type !== 'snapshot' && w.list === null) return;
+      const first = !w.started;
+      w.started = true;
       w.list = applyLiveMessage(w.list, m);
-      if (!w.list) throw new Error('a change did not fit the copy');
+      if (!w.list) {
+        outOfStep++;
+        subscribe();
+        return;
+      }
       for (const d of w.list) {
         const name = String(d.data.Name);
         if (!w.seen.has(name)) w.seen.set(name, t);
@@ -113,6 +126,7 @@ function runLive(
       missing,
       closes,
       snapshots,
+      outOfStep,
     };
   };
 }
@@ -151,6 +165,7 @@ function runPlain(cmd: Extract<WatcherCommand, { type: 'plain' }>): () => Watche
     missing: 0,
     closes: [],
     snapshots: 0,
+    outOfStep: 0,
   });
 }
 

@@ -20,7 +20,7 @@ export interface SeededUser {
 
 /** A signed-in user with a registered user document, made through the server's own calls. */
 export async function seedUser(
-  world: World,
+  world: Pick<World, 'signIn'>,
   phone: string,
   fields: Partial<UserDocument> = {},
 ): Promise<SeededUser> {

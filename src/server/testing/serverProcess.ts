@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import type { HealthAnswer } from '../../protocol/wire.js';
 import { Actor } from './actors.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -15,6 +16,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Signs a number in through the wire, reading the code off the console SMS line. */
   signIn(phoneNumber: string): Promise<Actor>;
+  /** The health endpoint's answer: which engine the process runs on, and whether it answers. */
+  health(): Promise<HealthAnswer>;
   /** Resident memory high-water mark of the server process, in MB (Linux). */
   peakMemoryMb(): Promise<number | null>;
   /** Stops it the hard way (SIGKILL) and waits until it is gone. */
@@ -33,6 +36,10 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
+/**
+ * orvella-cloud as its own process on a free port. `env` takes the same variables as
+ * production (ORVELLA_DATABASE_URL, ORVELLA_APP_DIR…) and wins over the defaults here.
+ */
 export async function startServerProcess(
   dataDir: string,
   env: Record<string, string> = {},
@@ -66,6 +73,8 @@ export async function startServerProcess(
   readline.createInterface({ input: child.stdout! }).on('line', (line) => {
     const m = SMS_LINE.exec(line);
     if (m) waiting.get(m[1]!)?.(m[2]!);
+    // The server's own errors, so that a failing run shows why.
+    else if (/"level":(50|60)/.test(line)) process.stderr.write(`server ${port}: ${line}\n`);
   });
 
   const anonymous = new Actor(url);
@@ -94,6 +103,10 @@ export async function startServerProcess(
         waiting.delete(phoneNumber);
       }
     },
+    async health() {
+      const res = await fetch(`${url}/api/v1/health`);
+      return (await res.json()) as HealthAnswer;
+    },
     async peakMemoryMb() {
       try {
         const fs = await import('node:fs/promises');
@@ -113,4 +126,28 @@ export async function startServerProcess(
       await exited;
     },
   };
+}
+
+/**
+ * Several instances of orvella-cloud on one PostgreSQL database, each its own process on
+ * its own port with its own data folder (`dataDir(i)`), and all with the same server key,
+ * as a district would run them behind a reverse proxy. Several processes on one SQLite
+ * file are not a supported setup, so `env` must name the database.
+ */
+export async function startServerInstances(
+  count: number,
+  dataDir: (instance: number) => string,
+  env: Record<string, string> & { ORVELLA_DATABASE_URL: string },
+): Promise<ServerProcess[]> {
+  if (!env.ORVELLA_DATABASE_URL?.trim())
+    throw new Error('several instances need one PostgreSQL database (ORVELLA_DATABASE_URL)');
+  const started = await Promise.allSettled(
+    Array.from({ length: count }, (_, i) => startServerProcess(dataDir(i), env)),
+  );
+  const failed = started.find((s) => s.status === 'rejected');
+  if (failed) {
+    for (const s of started) if (s.status === 'fulfilled') await s.value.kill();
+    throw failed.reason;
+  }
+  return started.map((s) => (s as PromiseFulfilledResult<ServerProcess>).value);
 }
