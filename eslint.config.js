@@ -43,7 +43,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLiveEffect$' }],
     },
   },
   // Boundaries: the app reaches the server only over the wire (its tests may start a real
