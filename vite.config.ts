@@ -1,6 +1,8 @@
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkGroups } from './scripts/build/chunks';
 import { precompress } from './scripts/build/precompress';
 import { shellFiles } from './scripts/build/shell';
 
@@ -9,15 +11,16 @@ import { shellFiles } from './scripts/build/shell';
 // all the code the service worker fetches at install. Of the pictures only the error page's:
 // the install would fetch again the ones the page has just shown, which the runtime cache and
 // the idle warm-up store anyway.
+const firstScreens = [
+  'ui/splash/splashscreen.tsx',
+  'ui/splash/ErrorPage.tsx',
+  'ui/splash/closeApp.tsx',
+  'service/AuthStatus.tsx',
+  'ui/login/SelectLoginType.tsx',
+  'ui/student/DynamicLinkPostShow.tsx',
+];
 const shell = shellFiles({
-  firstScreens: [
-    'ui/splash/splashscreen.tsx',
-    'ui/splash/ErrorPage.tsx',
-    'ui/splash/closeApp.tsx',
-    'service/AuthStatus.tsx',
-    'ui/login/SelectLoginType.tsx',
-    'ui/student/DynamicLinkPostShow.tsx',
-  ],
+  firstScreens,
   firstPictures: ['assets/images/net.png'],
   teacherOnly:
     /\/src\/app\/(?:ui\/(?:teacher|certificate)\/|platform\/ImageCropDialog)|\/node_modules\/(?:pdf-lib|react-easy-crop|signature_pad)\//,
@@ -37,6 +40,30 @@ export default defineConfig({
     assetsDir: 'static',
     // Which source module became which file: read by the journeys and the benchmark.
     manifest: true,
+    // The shell is one file by design (see codeSplitting below): React and MUI are most of it.
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The entry and the first screens in one file; the libraries of a student's way to
+          // the first question (home, quiz, results) in another. Every other screen keeps
+          // its own files.
+          groups: chunkGroups(path.resolve(import.meta.dirname, 'src/app'), [
+            { name: 'shell', roots: ['main.tsx', ...firstScreens] },
+            {
+              name: 'student',
+              roots: [
+                'ui/shell/MyRealPageSeperator.tsx',
+                'ui/student/HomePage.tsx',
+                'ui/session/PlayQuiz.tsx',
+                'ui/session/ResultsQuiz.tsx',
+              ],
+              librariesOnly: true,
+            },
+          ]),
+        },
+      },
+    },
   },
   plugins: [
     react(),

@@ -12,21 +12,25 @@ import {
   uploadPicture,
   type SeededUser,
 } from './harness/seed.js';
-import { AddCertificateDataPage, PreviewPage, QuestionEntryPage } from './pages/AuthoringPages.js';
+import { AddCertificateDataPage } from './pages/AddCertificateDataPage.js';
+import { PreviewPage } from './pages/PreviewPage.js';
+import { QuestionEntryPage } from './pages/QuestionEntryPage.js';
 import { DownloadCertificatePage } from './pages/DownloadCertificatePage.js';
 import { LoginPage } from './pages/LoginPage.js';
-import {
-  PracticeCataloguePage,
-  PracticeSessionPage,
-  PracticeSetListPage,
-} from './pages/PracticePages.js';
-import { FeedbackPage, ProfilePage } from './pages/ProfilePages.js';
+import { PracticeCataloguePage } from './pages/PracticeCataloguePage.js';
+import { PracticeSessionPage } from './pages/PracticeSessionPage.js';
+import { PracticeSetListPage } from './pages/PracticeSetListPage.js';
+import { FeedbackPage } from './pages/FeedbackPage.js';
+import { ProfilePage } from './pages/ProfilePage.js';
 import { RegistrationPage } from './pages/RegistrationPage.js';
 import { RoleSelectionPage } from './pages/RoleSelectionPage.js';
-import { PlayQuizPage, StudentApp } from './pages/SessionPages.js';
+import { StudentApp } from './harness/studentApp.js';
+import { PlayQuizPage } from './pages/PlayQuizPage.js';
 import { SplashPage } from './pages/SplashPage.js';
-import { ResultsPage, StudentHomePage } from './pages/StudentPages.js';
-import { NewQuizPage, QuizListPage } from './pages/TeacherPages.js';
+import { ResultsPage } from './pages/ResultsPage.js';
+import { StudentHomePage } from './pages/StudentHomePage.js';
+import { NewQuizPage } from './pages/NewQuizPage.js';
+import { QuizListPage } from './pages/QuizListPage.js';
 
 const NAME = 'a11y';
 

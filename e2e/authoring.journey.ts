@@ -9,14 +9,13 @@ import type {
 import { openTeacherQuizList } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
 import { seedQuiz, seedUser, type SeededUser } from './harness/seed.js';
-import {
-  AddCertificateDataPage,
-  EditQuestionPage,
-  PreviewPage,
-  QuestionEntryPage,
-} from './pages/AuthoringPages.js';
+import { AddCertificateDataPage } from './pages/AddCertificateDataPage.js';
+import { EditQuestionPage } from './pages/EditQuestionPage.js';
+import { PreviewPage } from './pages/PreviewPage.js';
+import { QuestionEntryPage } from './pages/QuestionEntryPage.js';
 import { ShellPage } from './pages/ShellPage.js';
-import { alertNotice, toast, topScreen } from './pages/TeacherPages.js';
+import { alertNotice, toast } from './harness/notices.js';
+import { screenOnTop as topScreen } from './harness/screens.js';
 
 const LOGO = path.resolve('e2e/fixtures/logo.png');
 /** The deeper red the app draws red text in. */

@@ -12,7 +12,7 @@ import {
   type SeededUser,
 } from './harness/seed.js';
 import { DownloadCertificatePage } from './pages/DownloadCertificatePage.js';
-import { StudentApp } from './pages/SessionPages.js';
+import { StudentApp } from './harness/studentApp.js';
 
 const DIR = 'test-results/certificate';
 

@@ -15,7 +15,7 @@ import {
   type SeededUser,
 } from './harness/seed.js';
 import { DownloadCertificatePage } from './pages/DownloadCertificatePage.js';
-import { StudentApp } from './pages/SessionPages.js';
+import { StudentApp } from './harness/studentApp.js';
 
 const PDF_PATH = 'test-results/certificate/Certificate.pdf';
 const screenshotPath = (step: string) => `test-results/screens/certificate-${step}.png`;

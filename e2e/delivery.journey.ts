@@ -3,7 +3,8 @@ import path from 'node:path';
 import { expect, it } from 'vitest';
 import { journey } from './harness/journey.js';
 import { seedQuiz, seedUser, signInBrowser } from './harness/seed.js';
-import { AppShell, StudentHomePage } from './pages/StudentPages.js';
+import { AppShell } from './harness/appShell.js';
+import { StudentHomePage } from './pages/StudentHomePage.js';
 
 const APP = path.resolve('dist/app');
 

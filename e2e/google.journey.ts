@@ -7,8 +7,10 @@ import { seedQuiz, seedUser, type SeededUser } from './harness/seed.js';
 import { LoginPage } from './pages/LoginPage.js';
 import { RegistrationPage } from './pages/RegistrationPage.js';
 import { RoleSelectionPage } from './pages/RoleSelectionPage.js';
-import { PlayQuizPage, snap } from './pages/SessionPages.js';
-import { AppShell, StudentHomePage } from './pages/StudentPages.js';
+import { snap } from './harness/snap.js';
+import { PlayQuizPage } from './pages/PlayQuizPage.js';
+import { AppShell } from './harness/appShell.js';
+import { StudentHomePage } from './pages/StudentHomePage.js';
 
 const NAME = 'google';
 const CLIENT_ID = 'orvella-journey.apps.googleusercontent.com';

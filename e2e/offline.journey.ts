@@ -10,8 +10,12 @@ import {
   type SeededUser,
 } from './harness/seed.js';
 import { ErrorPage } from './pages/ErrorPage.js';
-import { homeNotice, pendingCards, snap, StudentApp } from './pages/SessionPages.js';
-import { AppShell, ResultsPage, TeacherQuizList } from './pages/StudentPages.js';
+import { snap } from './harness/snap.js';
+import { StudentApp } from './harness/studentApp.js';
+import { homeNotice, pendingCards } from './pages/StudentHomePage.js';
+import { AppShell } from './harness/appShell.js';
+import { QuizListPage } from './pages/QuizListPage.js';
+import { ResultsPage } from './pages/ResultsPage.js';
 import { SPLASH_MS } from './harness/screens.js';
 
 const SAVED = 'No connection. Your submission is saved and will be sent automatically.';
@@ -50,7 +54,7 @@ journey('nothing is lost when the network drops', (env) => {
     const app = new AppShell(page);
     await app.launch();
     await app.waitForTopScreen('MyRealPageSeperator');
-    await new TeacherQuizList(page).openResults(title);
+    await new QuizListPage(page).openResults(title);
     await app.waitForTopScreen('QuizResultSee');
     return new ResultsPage(page);
   }

@@ -1,12 +1,10 @@
 import fs from 'node:fs';
 import { expect, it } from 'vitest';
 import { journey, type JourneyEnv } from './harness/journey.js';
-import {
-  PracticeCataloguePage,
-  PracticeResultPage,
-  PracticeSessionPage,
-  PracticeSetListPage,
-} from './pages/PracticePages.js';
+import { PracticeCataloguePage } from './pages/PracticeCataloguePage.js';
+import { PracticeResultPage } from './pages/PracticeResultPage.js';
+import { PracticeSessionPage } from './pages/PracticeSessionPage.js';
+import { PracticeSetListPage } from './pages/PracticeSetListPage.js';
 
 const GREEN = 'rgb(76, 175, 80)';
 const RED = 'rgb(244, 67, 54)';

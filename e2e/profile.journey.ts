@@ -5,7 +5,8 @@ import type { UserDocument } from '../src/app/model/documents.js';
 import { openSignedInPhone } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
 import { seedUser, type SeededUser } from './harness/seed.js';
-import { FeedbackPage, ProfilePage } from './pages/ProfilePages.js';
+import { FeedbackPage } from './pages/FeedbackPage.js';
+import { ProfilePage } from './pages/ProfilePage.js';
 import { SplashPage } from './pages/SplashPage.js';
 import { SPLASH_MS } from './harness/screens.js';
 

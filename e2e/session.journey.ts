@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
 import { journey } from './harness/journey.js';
 import { seedQuiz, seedUser, signInBrowser, type SeededUser } from './harness/seed.js';
-import { snap, StudentApp } from './pages/SessionPages.js';
+import { snap } from './harness/snap.js';
+import { StudentApp } from './harness/studentApp.js';
 
 const WARNING =
   "This is the last warning. Next time, when you exit the app, Quiz will be submitted automatically, and you will exit automatically from the Quiz. Next time you can't submit the same Quiz.";

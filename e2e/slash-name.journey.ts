@@ -2,8 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
 import { journey } from './harness/journey.js';
 import { seedQuiz, seedUser, signInBrowser, type SeededUser } from './harness/seed.js';
-import { PlayQuizPage, snap } from './pages/SessionPages.js';
-import { AppShell, ResultsPage, StudentHomePage, TeacherQuizList } from './pages/StudentPages.js';
+import { snap } from './harness/snap.js';
+import { PlayQuizPage } from './pages/PlayQuizPage.js';
+import { AppShell } from './harness/appShell.js';
+import { QuizListPage } from './pages/QuizListPage.js';
+import { ResultsPage } from './pages/ResultsPage.js';
+import { StudentHomePage } from './pages/StudentHomePage.js';
 
 const NAME = 'slash-name';
 
@@ -50,7 +54,7 @@ journey('a student whose name has a "/" in it submits and is ranked', (env) => {
     const teacherApp = new AppShell(desk.page);
     await teacherApp.launch();
     await teacherApp.waitForTopScreen('MyRealPageSeperator');
-    await new TeacherQuizList(desk.page).openResults('Maths Test');
+    await new QuizListPage(desk.page).openResults('Maths Test');
     const cards = await new ResultsPage(desk.page).rankedCards(1);
     expect(cards[0]).toContain('Name : Ravi S/O Kumar');
     expect(cards[0]).toContain('Score : 2.0');

@@ -2,8 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
 import { journey } from './harness/journey.js';
 import { seedQuiz, seedUser, signInBrowser, type SeededUser } from './harness/seed.js';
-import { PlayQuizPage, snap, type ScorePage } from './pages/SessionPages.js';
-import { AppShell, ResultsPage, StudentHomePage, TeacherQuizList } from './pages/StudentPages.js';
+import { snap } from './harness/snap.js';
+import { PlayQuizPage } from './pages/PlayQuizPage.js';
+import { type ScorePage } from './pages/ScorePage.js';
+import { AppShell } from './harness/appShell.js';
+import { QuizListPage } from './pages/QuizListPage.js';
+import { ResultsPage } from './pages/ResultsPage.js';
+import { StudentHomePage } from './pages/StudentHomePage.js';
 
 const NAME = 'student-story';
 
@@ -43,7 +48,7 @@ journey('a student answers a quiz while the teacher watches the results come in'
     teacherApp = new AppShell(desk.page);
     await teacherApp.launch();
     await teacherApp.waitForTopScreen('MyRealPageSeperator');
-    await new TeacherQuizList(desk.page).openResults('Science Test');
+    await new QuizListPage(desk.page).openResults('Science Test');
     await teacherApp.waitForTopScreen('QuizResultSee');
     results = new ResultsPage(desk.page);
     await results.waitUntilEmpty();

@@ -1,13 +1,11 @@
 import { expect, it } from 'vitest';
 import { journey } from './harness/journey.js';
 import { seedQuiz, seedUser, signInBrowser, type SeededUser } from './harness/seed.js';
-import {
-  AppShell,
-  InvitationPage,
-  ResultsPage,
-  StudentHomePage,
-  TeacherQuizList,
-} from './pages/StudentPages.js';
+import { AppShell } from './harness/appShell.js';
+import { InvitationPage } from './pages/InvitationPage.js';
+import { QuizListPage } from './pages/QuizListPage.js';
+import { ResultsPage } from './pages/ResultsPage.js';
+import { StudentHomePage } from './pages/StudentHomePage.js';
 
 const NAME = 'student';
 
@@ -226,7 +224,7 @@ journey('a student joins quizzes and sees the results', (env) => {
     const teacherApp = new AppShell(phone.page);
     await teacherApp.launch();
     await teacherApp.waitForTopScreen('MyRealPageSeperator');
-    await new TeacherQuizList(phone.page).openResults('Maths Test');
+    await new QuizListPage(phone.page).openResults('Maths Test');
     await teacherApp.waitForTopScreen('QuizResultSee');
     const teacherResults = new ResultsPage(phone.page);
     expect(await teacherResults.rankedCards(2)).toHaveLength(2);

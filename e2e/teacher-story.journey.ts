@@ -10,13 +10,12 @@ import type {
 import { openTeacherQuizList } from './harness/phones.js';
 import { journey, type JourneyEnv } from './harness/journey.js';
 import { seedQuiz, seedUser, type SeededUser } from './harness/seed.js';
-import {
-  AddCertificateDataPage,
-  EditQuestionPage,
-  PreviewPage,
-  QuestionEntryPage,
-} from './pages/AuthoringPages.js';
-import { alertNotice, NewQuizPage, toast } from './pages/TeacherPages.js';
+import { AddCertificateDataPage } from './pages/AddCertificateDataPage.js';
+import { EditQuestionPage } from './pages/EditQuestionPage.js';
+import { PreviewPage } from './pages/PreviewPage.js';
+import { QuestionEntryPage } from './pages/QuestionEntryPage.js';
+import { alertNotice, toast } from './harness/notices.js';
+import { NewQuizPage } from './pages/NewQuizPage.js';
 
 const LOGO = path.resolve('e2e/fixtures/logo.png');
 const PHOTO = path.resolve('e2e/fixtures/profile-photo.png');

@@ -6,7 +6,10 @@ import { journey, type JourneyEnv } from './harness/journey.js';
 import { seedQuiz, seedUser, signInBrowser, type SeededUser } from './harness/seed.js';
 import { ShellPage } from './pages/ShellPage.js';
 import { SplashPage } from './pages/SplashPage.js';
-import { alertNotice, NewQuizPage, QuizListPage, toast, topScreen } from './pages/TeacherPages.js';
+import { alertNotice, toast } from './harness/notices.js';
+import { screenOnTop as topScreen } from './harness/screens.js';
+import { NewQuizPage } from './pages/NewQuizPage.js';
+import { QuizListPage } from './pages/QuizListPage.js';
 import { SPLASH_MS } from './harness/screens.js';
 
 const shot = (page: Page, step: string) =>

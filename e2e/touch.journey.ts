@@ -8,7 +8,9 @@ import { seedUser } from './harness/seed.js';
 import { LoginPage } from './pages/LoginPage.js';
 import { RoleSelectionPage } from './pages/RoleSelectionPage.js';
 import { SplashPage } from './pages/SplashPage.js';
-import { NewQuizPage, toast, topScreen } from './pages/TeacherPages.js';
+import { toast } from './harness/notices.js';
+import { screenOnTop as topScreen } from './harness/screens.js';
+import { NewQuizPage } from './pages/NewQuizPage.js';
 import { SPLASH_MS } from './harness/screens.js';
 
 const shot = (page: Page, step: string) =>

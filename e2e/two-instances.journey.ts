@@ -4,8 +4,12 @@ import { Actor } from '../src/server/testing/actors.js';
 import type { ServerProcess } from '../src/server/testing/serverProcess.js';
 import { instancesJourney, type InstancesEnv } from './harness/instances.js';
 import { seedQuiz, seedUser, signInBrowser, type SeededUser } from './harness/seed.js';
-import { PlayQuizPage, snap } from './pages/SessionPages.js';
-import { AppShell, ResultsPage, StudentHomePage, TeacherQuizList } from './pages/StudentPages.js';
+import { AppShell } from './harness/appShell.js';
+import { snap } from './harness/snap.js';
+import { PlayQuizPage } from './pages/PlayQuizPage.js';
+import { QuizListPage } from './pages/QuizListPage.js';
+import { ResultsPage } from './pages/ResultsPage.js';
+import { StudentHomePage } from './pages/StudentHomePage.js';
 
 const NAME = 'two-instances';
 
@@ -25,7 +29,7 @@ async function teacherResultsOn(
 
 async function openResults(app: AppShell): Promise<void> {
   await app.waitForTopScreen('MyRealPageSeperator');
-  await new TeacherQuizList(app.page).openResults('Two Rooms');
+  await new QuizListPage(app.page).openResults('Two Rooms');
   await app.waitForTopScreen('QuizResultSee');
 }
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { ShellPage } from '../pages/ShellPage.js';
-import { QuizListPage } from '../pages/TeacherPages.js';
+import { QuizListPage } from '../pages/QuizListPage.js';
 import { SplashPage } from '../pages/SplashPage.js';
 import type { JourneyEnv } from './journey.js';
 import { signInBrowser, type SeededUser } from './seed.js';

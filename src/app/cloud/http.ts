@@ -1,10 +1,5 @@
-import {
-  routePath,
-  routes,
-  type AnswerOf,
-  type RequestOf,
-  type RouteName,
-} from '../../protocol/api';
+import type { AnswerOf, RequestOf, RouteName } from '../../protocol/api';
+import { clientRoutePath, clientRoutes } from '../../protocol/clientRoutes';
 import { API, ErrorCode, type ErrorAnswer } from '../../protocol/wire';
 import { CloudError, NETWORK_UNAVAILABLE } from './errors';
 import type { SessionStore } from './sessionStore';
@@ -35,7 +30,7 @@ export type CallOptions<N extends RouteName> = Omit<Body, 'json'> & {
 
 /** Requests against the cloud with the session token, failures thrown as CloudError. */
 export interface Http {
-  /** Calls a route of the contract; the answer is checked against the route's schema. */
+  /** Calls a route of the contract; the answer is checked to have the route's shape. */
   call<N extends RouteName>(name: N, options: CallOptions<N>): Promise<AnswerOf<N>>;
 }
 
@@ -112,21 +107,24 @@ export function createHttp(options: HttpOptions): Http {
 
   return {
     async call<N extends RouteName>(name: N, options: CallOptions<N>): Promise<AnswerOf<N>> {
-      const route = routes[name];
+      const route = clientRoutes[name];
       const { params, ...body } = options;
-      const res = await raw(route.method, API + routePath(name, params), body);
-      if (route.answer === null) {
+      const res = await raw(route.method, API + clientRoutePath(name, params), body);
+      const decode = route.answer as ((value: unknown) => AnswerOf<N>) | null;
+      if (decode === null) {
         await res.body?.cancel();
         return undefined as AnswerOf<N>;
       }
-      const decoded = route.answer.safeParse(await readJson(res));
-      if (!decoded.success)
+      const value = await readJson(res);
+      try {
+        return decode(value);
+      } catch {
         throw new CloudError(
           ErrorCode.internal,
           'The server sent an answer the app does not understand.',
           res.status,
         );
-      return decoded.data as AnswerOf<N>;
+      }
     },
   };
 }

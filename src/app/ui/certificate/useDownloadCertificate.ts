@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useCloud } from '../../cloud/CloudProvider';
+import { useLiveEffect } from '../common/useMounted';
 import { ConfettiController } from '../../confetti';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { shareFile } from '../../platform/shareFile';
@@ -41,24 +42,23 @@ export function useDownloadCertificate({ name, quizTitle, quizId }: DownloadCert
   const [today] = useState(() => dateText(new Date()));
   const [controller] = useState(() => new ConfettiController({ duration: CONFETTI_DURATION_MS }));
 
-  useEffect(() => {
-    let current = true;
-    setPhase({ kind: 'loading' });
-    void (async () => {
-      try {
-        const details = await getData(quizId, (path) => documents.get(path));
-        const pictures = await fun(details);
-        if (current) setPhase({ kind: 'ready', details, pictures });
-      } catch (error) {
-        console.warn('certificate not loaded', error);
-        const problem = error instanceof CertificateProblem ? error.kind : 'unreachable';
-        if (current) setPhase({ kind: 'problem', problem });
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [documents, quizId, attempt]);
+  useLiveEffect(
+    (live) => {
+      setPhase({ kind: 'loading' });
+      void (async () => {
+        try {
+          const details = await getData(quizId, (path) => documents.get(path));
+          const pictures = await fun(details);
+          if (live()) setPhase({ kind: 'ready', details, pictures });
+        } catch (error) {
+          console.warn('certificate not loaded', error);
+          const problem = error instanceof CertificateProblem ? error.kind : 'unreachable';
+          if (live()) setPhase({ kind: 'problem', problem });
+        }
+      })();
+    },
+    [documents, quizId, attempt],
+  );
 
   // The emitters join in once the waiting page is gone; removing them stops the controller,
   // so after a download the confetti stays off until the screen is opened again.

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useCloud } from '../../cloud/CloudProvider';
 import { Collection } from '../../model/documents';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { showMessage } from '../common/alerts';
+import { useMounted } from '../common/useMounted';
 import { feedbackDocument, limitFeedback, validatorMessage } from './feedbackForm';
 
 /** The feedback form's message, its error, and `submit`, which adds one document per send. */
@@ -12,13 +13,7 @@ export function useFeedBack(name: string, email: string) {
   const [message, setMessageText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   function setMessage(text: string): void {
     const kept = limitFeedback(text);
@@ -39,10 +34,10 @@ export function useFeedBack(name: string, email: string) {
     } catch (failure) {
       // The form keeps the text, so the user can simply send it again.
       console.warn('feedback: not sent', failure);
-      if (live.current) setSending(false);
+      if (mounted()) setSending(false);
       return;
     }
-    if (!live.current) return;
+    if (!mounted()) return;
     setSending(false);
     setMessageText('');
     setError(null);

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useLiveEffect } from '../common/useMounted';
 
 export type Download<T> =
   | { status: 'loading' }
@@ -15,22 +16,20 @@ export function useDownload<T>(load: () => Promise<T>): Download<T> {
     setState({ status: 'loading' });
     setAttempt((n) => n + 1);
   }, []);
-  useEffect(() => {
-    let live = true;
-    load().then(
-      (value) => live && setState({ status: 'loaded', value }),
-      (e: unknown) =>
-        live &&
-        setState({
-          status: 'failed',
-          message: e instanceof Error ? e.message : 'The questions could not be loaded.',
-        }),
-    );
-    return () => {
-      live = false;
-    };
+  useLiveEffect(
+    (live) =>
+      void load().then(
+        (value) => live() && setState({ status: 'loaded', value }),
+        (e: unknown) =>
+          live() &&
+          setState({
+            status: 'failed',
+            message: e instanceof Error ? e.message : 'The questions could not be loaded.',
+          }),
+      ),
     // `load` is bound to the screen's constructor arguments, which never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+    [attempt],
+  );
   return state.status === 'failed' ? { ...state, retry } : state;
 }

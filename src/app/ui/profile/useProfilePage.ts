@@ -3,6 +3,7 @@ import { useCloud } from '../../cloud/CloudProvider';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { compressJpeg } from '../../platform/images';
 import { showMessage } from '../common/alerts';
+import { useMounted } from '../common/useMounted';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
 import { choosePicture } from '../teacher/usePicture';
 import { showEditSimpleText, type EditRequest } from './EditSimpleText';
@@ -24,25 +25,21 @@ export function useProfilePage(uid: string) {
   const cloud = useCloud();
   const [profile, setProfile] = useState<ProfileData>({});
   const [busy, setBusy] = useState(false);
-  const live = useRef(true);
+  const mounted = useMounted();
   const loaded = useRef<ProfileData>({});
 
   const getData = useCallback(async (): Promise<void> => {
     try {
       const data = await loadProfile(cloud, uid);
       loaded.current = data;
-      if (live.current) setProfile(data);
+      if (mounted()) setProfile(data);
     } catch (error) {
       console.warn('profile: user document not loaded', error);
     }
-  }, [cloud, uid]);
+  }, [cloud, uid, mounted]);
 
   useEffect(() => {
-    live.current = true;
     void getData();
-    return () => {
-      live.current = false;
-    };
   }, [getData]);
 
   /** The edit dialog for one field; "Update" stores the text as typed, then reloads. */
@@ -61,7 +58,7 @@ export function useProfilePage(uid: string) {
   /** The failure notice: the busy indicator is gone and the old picture stays. */
   function failed(what: string, error: unknown): void {
     console.warn(`profile: ${what}`, error);
-    if (!live.current) return;
+    if (!mounted()) return;
     setBusy(false);
     void showMessage(
       navigator,
@@ -78,7 +75,7 @@ export function useProfilePage(uid: string) {
       return;
     }
     await getData();
-    if (!live.current) return;
+    if (!mounted()) return;
     setBusy(false);
     void showFunkyOverlay(navigator, 'Upload Successfully', { dismissible: false });
   }

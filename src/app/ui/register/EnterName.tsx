@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ContactsOutlinedIcon from '@mui/icons-material/ContactsOutlined';
@@ -7,6 +7,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import WarningRoundedIcon from '@mui/icons-material/WarningRounded';
 import { useCloud } from '../../cloud/CloudProvider';
+import { useLiveEffect } from '../common/useMounted';
 import { redColor } from '../../constants/colors';
 import { userPath } from '../../model/documents';
 import type { AuthUser } from '../../../protocol/wire';
@@ -51,21 +52,20 @@ export function EnterName({ uid }: { uid: string }) {
 
   // Only the screen on top looks the user up: a copy of this screen left below the top
   // (the sign-in gate's, under the login screen) must not route the app.
-  useEffect(() => {
-    if (!loading || !isTop) return;
-    let open = true;
-    cloud.documents.get(userPath(uid)).then(
-      (snapshot) => {
-        if (!open) return;
-        if (snapshot.exists) navigator.replace(route('MyRealPageSeperator', { uid }));
-        else getDataDetails(cloud.auth.currentUser);
-      },
-      (error: unknown) => console.debug('user lookup failed', error),
-    );
-    return () => {
-      open = false;
-    };
-  }, [cloud, loading, isTop, uid, navigator]);
+  useLiveEffect(
+    (live) => {
+      if (!loading || !isTop) return;
+      cloud.documents.get(userPath(uid)).then(
+        (snapshot) => {
+          if (!live()) return;
+          if (snapshot.exists) navigator.replace(route('MyRealPageSeperator', { uid }));
+          else getDataDetails(cloud.auth.currentUser);
+        },
+        (error: unknown) => console.debug('user lookup failed', error),
+      );
+    },
+    [cloud, loading, isTop, uid, navigator],
+  );
 
   function getDataDetails(user: AuthUser | null) {
     const google = signedInWithGoogle(getBoolPreference('google'), user);

@@ -14,6 +14,7 @@ import { route } from '../../navigation/routes';
 import { answerLists } from '../../state/answers';
 import { showMessage } from '../common/alerts';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
+import { useMounted } from '../common/useMounted';
 import { showToast } from '../../state/toasts';
 import { roundButton, SubmissionBackground } from './SessionBackground';
 import { writeResult, type SubmitDeps, type SubmitOutcome } from './submission';
@@ -108,16 +109,12 @@ export function ResultsQuiz({
   const cloud = useCloud();
   const stateText = useRef<Promise<string | null> | null>(null);
   const [busy, setBusy] = useState(false);
-  const live = useRef(true);
+  const mounted = useMounted();
   const unwatch = useRef<() => void>(() => {});
 
   useEffect(() => {
-    live.current = true;
     stateText.current = fetchStateText(cloud.documents, quizId);
-    return () => {
-      live.current = false;
-      unwatch.current();
-    };
+    return () => unwatch.current();
   }, [cloud, quizId]);
 
   const submit = async () => {
@@ -140,13 +137,13 @@ export function ResultsQuiz({
       stateText: state,
       leaves,
     });
-    if (!live.current) return;
+    if (!mounted()) return;
     setBusy(false);
     showSubmitOutcome(navigator, outcome, quizId, { sessionBeneath });
     if (outcome.kind === 'saved') {
       unwatch.current();
       unwatch.current = submissionOutbox.watch(outcome.writeId, (later) => {
-        if (live.current) showSubmitOutcome(navigator, later, quizId, { sessionBeneath });
+        if (mounted()) showSubmitOutcome(navigator, later, quizId, { sessionBeneath });
       });
     }
   };

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { useCloud } from '../../cloud/CloudProvider';
+import { useLiveEffect } from '../common/useMounted';
 import { correctOptionOf } from '../../model/question';
 import { useBackHandler, useIsTopScreen, useNavigator } from '../../navigation/NavigatorView';
 import type { Navigator } from '../../navigation/navigator';
@@ -67,38 +68,39 @@ export function usePlayQuiz(session: PlaySession, onBack: (navigator: Navigator)
     return true;
   });
 
-  useEffect(() => {
-    let live = true;
-    let unwatch = () => {};
-    const stop = startSecureMode(secure, {
-      leaves: {
-        get: () => answerLists.leaveCount,
-        set: (n) => void (answerLists.leaveCount = n),
-      },
-      warn: () => void showSecureWarning(navigator),
-      async submit() {
-        const outcome = await myAutoSubmitFunction(
-          { ...submitDeps(cloud), lists: answerLists },
-          { quizId, name, phone, id, questionCount: questionCount.current },
-        );
-        if (!live) return outcome;
-        showSubmitOutcome(navigator, outcome, quizId, { sessionBeneath: !onTop.current });
-        if (outcome.kind === 'saved') {
-          unwatch();
-          unwatch = submissionOutbox.watch(outcome.writeId, (later) => {
-            if (live)
-              showSubmitOutcome(navigator, later, quizId, { sessionBeneath: !onTop.current });
-          });
-        }
-        return outcome;
-      },
-    });
-    return () => {
-      live = false;
-      unwatch();
-      stop();
-    };
-  }, [cloud, secure, navigator, quizId, name, phone, id]);
+  useLiveEffect(
+    (live) => {
+      let unwatch = () => {};
+      const stop = startSecureMode(secure, {
+        leaves: {
+          get: () => answerLists.leaveCount,
+          set: (n) => void (answerLists.leaveCount = n),
+        },
+        warn: () => void showSecureWarning(navigator),
+        async submit() {
+          const outcome = await myAutoSubmitFunction(
+            { ...submitDeps(cloud), lists: answerLists },
+            { quizId, name, phone, id, questionCount: questionCount.current },
+          );
+          if (!live()) return outcome;
+          showSubmitOutcome(navigator, outcome, quizId, { sessionBeneath: !onTop.current });
+          if (outcome.kind === 'saved') {
+            unwatch();
+            unwatch = submissionOutbox.watch(outcome.writeId, (later) => {
+              if (live())
+                showSubmitOutcome(navigator, later, quizId, { sessionBeneath: !onTop.current });
+            });
+          }
+          return outcome;
+        },
+      });
+      return () => {
+        unwatch();
+        stop();
+      };
+    },
+    [cloud, secure, navigator, quizId, name, phone, id],
+  );
 
   /** To the confirmation page: in place of this page, or over it (the round button). */
   const submit = (road: 'replace' | 'push') => {

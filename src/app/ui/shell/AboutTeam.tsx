@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +9,7 @@ import SchoolIcon from '@mui/icons-material/School';
 import { useCloud } from '../../cloud/CloudProvider';
 import { useScreenSize } from '../../platform/screenSize';
 import { ScreenBar } from '../common/ScreenBar';
+import { useLiveEffect } from '../common/useMounted';
 import { teamListSidePadding, teamMembers, type TeamMember } from './contact';
 
 /** "Contact Us": one card with the team's contact. */
@@ -16,16 +17,14 @@ export function AboutTeam() {
   const { width } = useScreenSize();
   const cloud = useCloud();
   const [members, setMembers] = useState<TeamMember[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    cloud.config.get().then(
-      (config) => live && setMembers(teamMembers(config.contact)),
-      (error: unknown) => console.warn('contact card: config not loaded', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [cloud]);
+  useLiveEffect(
+    (live) =>
+      void cloud.config.get().then(
+        (config) => live() && setMembers(teamMembers(config.contact)),
+        (error: unknown) => console.warn('contact card: config not loaded', error),
+      ),
+    [cloud],
+  );
   return (
     <>
       <ScreenBar title="Contact Us" />

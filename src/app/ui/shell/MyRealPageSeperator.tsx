@@ -19,6 +19,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
 import { shareText } from '../../platform/share';
 import { globalIsAdmin } from '../../state/appState';
+import { useMounted } from '../common/useMounted';
 import { ShellDrawer, type DrawerActions } from './ShellDrawer';
 import { feedbackSender } from './shellUser';
 import { changeTab, setPages, shownPage, TAB_TITLES, type ShellTabs, type TabIndex } from './tabs';
@@ -37,12 +38,11 @@ export function MyRealPageSeperator({ uid }: { uid: string }) {
   const { user, whenLoaded } = useShellUser(uid, tabs !== null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const config = useRef<ConfigAnswer | null>(null);
-  const live = useRef(true);
+  const mounted = useMounted();
   const feedbackWaiting = useRef(false);
   const roleAsked = useRef(false);
 
   useEffect(() => {
-    live.current = true;
     if (tabs === null) {
       // A signed-in user on a device that never chose a role: ask, then open the shell again.
       if (roleAsked.current) return;
@@ -59,9 +59,6 @@ export function MyRealPageSeperator({ uid }: { uid: string }) {
       (c) => (config.current = c),
       (error: unknown) => console.warn('shell: config not loaded', error),
     );
-    return () => {
-      live.current = false;
-    };
     // Runs once when the shell opens; the role is not re-read later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -82,7 +79,7 @@ export function MyRealPageSeperator({ uid }: { uid: string }) {
       feedbackWaiting.current = true;
       const loaded = await whenLoaded();
       feedbackWaiting.current = false;
-      if (loaded && live.current) navigator.push(route('FeedBack', feedbackSender(loaded)));
+      if (loaded && mounted()) navigator.push(route('FeedBack', feedbackSender(loaded)));
     },
   });
 

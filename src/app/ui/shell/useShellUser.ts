@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useCloud } from '../../cloud/CloudProvider';
+import { useLiveEffect } from '../common/useMounted';
 import { userPath } from '../../model/documents';
 import { shellUserFrom, type ShellUser } from './shellUser';
 
@@ -21,14 +22,12 @@ export function useShellUser(uid: string, enabled: boolean) {
     return read;
   }, [documents, uid]);
 
-  useEffect(() => {
-    if (!enabled) return;
-    let live = true;
-    void load().then((loaded) => live && loaded && setUser(loaded));
-    return () => {
-      live = false;
-    };
-  }, [enabled, load]);
+  useLiveEffect(
+    (live) => {
+      if (enabled) void load().then((loaded) => live() && loaded && setUser(loaded));
+    },
+    [enabled, load],
+  );
 
   const whenLoaded = useCallback(async (): Promise<ShellUser | null> => {
     const first = await (pending.current ?? load());

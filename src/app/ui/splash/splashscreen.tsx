@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCloud } from '../../cloud/CloudProvider';
 import { useNavigator } from '../../navigation/NavigatorView';
+import { useLiveEffect } from '../common/useMounted';
 import { route } from '../../navigation/routes';
 import { lockPortrait } from '../../platform/orientation';
 import { useScreenSize } from '../../platform/screenSize';
@@ -26,30 +27,29 @@ function SplashScreen() {
     lockPortrait();
   });
 
-  useEffect(() => {
-    let live = true;
-    sharedPrefInit();
-    const early = startEarly(
-      {
-        health: () => cloud.config.health(),
-        ready: () => cloud.auth.ready(),
-        prefetch: cloud.prefetch,
-      },
-      globalIsAdmin.value,
-    );
-    const timer = setTimeout(() => {
-      void check({
-        online: () => globalThis.navigator.onLine,
-        health: () => early.health,
-        routeOnward: () => live && routeAfterSplash(navigator, cloud.config),
-        showError: () => live && navigator.replace(route('ErrorPage', {})),
-      });
-    }, SPLASH_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [cloud, navigator]);
+  useLiveEffect(
+    (live) => {
+      sharedPrefInit();
+      const early = startEarly(
+        {
+          health: () => cloud.config.health(),
+          ready: () => cloud.auth.ready(),
+          prefetch: cloud.prefetch,
+        },
+        globalIsAdmin.value,
+      );
+      const timer = setTimeout(() => {
+        void check({
+          online: () => globalThis.navigator.onLine,
+          health: () => early.health,
+          routeOnward: () => live() && routeAfterSplash(navigator, cloud.config),
+          showError: () => live() && navigator.replace(route('ErrorPage', {})),
+        });
+      }, SPLASH_DELAY_MS);
+      return () => clearTimeout(timer);
+    },
+    [cloud, navigator],
+  );
 
   return (
     <Box

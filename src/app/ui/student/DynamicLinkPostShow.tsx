@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCloud } from '../../cloud/CloudProvider';
+import { useLiveEffect } from '../common/useMounted';
 import { Collection, userPath } from '../../model/documents';
 import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
@@ -20,62 +21,62 @@ export function DynamicLinkPostShow({ quizId }: { quizId: string }) {
   const cloud = useCloud();
   const [loginNeeded, setLoginNeeded] = useState(false);
 
-  useEffect(() => {
-    const run = { open: true, timer: undefined as ReturnType<typeof setTimeout> | undefined };
+  useLiveEffect(
+    (live) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
 
-    // The sign-in check and the load of the joined list.
-    async function fun0() {
-      const user = await cloud.auth.ready();
-      if (!run.open) return;
-      if (!user) return setLoginNeeded(true);
-      const snapshot = await cloud.documents.get(userPath(user.uid));
-      if (!run.open) return;
-      // Signed in but never registered: the gate behind "Go To Login" leads to registration.
-      if (!snapshot.exists) return setLoginNeeded(true);
-      await fun(user.uid, studentData(snapshot.data).joined);
-    }
+      // The sign-in check and the load of the joined list.
+      async function fun0() {
+        const user = await cloud.auth.ready();
+        if (!live()) return;
+        if (!user) return setLoginNeeded(true);
+        const snapshot = await cloud.documents.get(userPath(user.uid));
+        if (!live()) return;
+        // Signed in but never registered: the gate behind "Go To Login" leads to registration.
+        if (!snapshot.exists) return setLoginNeeded(true);
+        await fun(user.uid, studentData(snapshot.data).joined);
+      }
 
-    // The join.
-    async function fun(uid: string, joined: string[]) {
-      const freshShell = () => navigator.clearAndShow(route('MyRealPageSeperator', { uid }));
-      switch (invitationStep(quizId, joined)) {
-        case 'noId':
-          if (await alert(navigator, INVITATION_TEXT.noId)) freshShell();
+      // The join.
+      async function fun(uid: string, joined: string[]) {
+        const freshShell = () => navigator.clearAndShow(route('MyRealPageSeperator', { uid }));
+        switch (invitationStep(quizId, joined)) {
+          case 'noId':
+            if (await alert(navigator, INVITATION_TEXT.noId)) freshShell();
+            return;
+          case 'alreadyJoined':
+            if (await alert(navigator, INVITATION_TEXT.alreadyJoined, 'ios'))
+              navigator.push(route('MyRealPageSeperator', { uid }));
+            return;
+          case 'lookUp':
+            break;
+        }
+        const found = await cloud.documents.query({
+          path: Collection.quiz,
+          where: { field: 'quizId', op: '==', value: quizId },
+        });
+        if (!live()) return;
+        if (found.length === 0) {
+          // The stack holds only this page: after the notice the shell takes its place.
+          if (await alert(navigator, INVITATION_TEXT.wrongId)) freshShell();
           return;
-        case 'alreadyJoined':
-          if (await alert(navigator, INVITATION_TEXT.alreadyJoined, 'ios'))
-            navigator.push(route('MyRealPageSeperator', { uid }));
-          return;
-        case 'lookUp':
-          break;
+        }
+        await cloud.documents.update(userPath(uid), { quiz: joinedWithLast(joined, quizId) });
+        if (!live()) return;
+        timer = setTimeout(freshShell, RETURN_TO_SHELL_MS);
+        if (await alert(navigator, INVITATION_TEXT.updated)) {
+          // One way out: "Ok" and the timer must not both open a shell.
+          clearTimeout(timer);
+          freshShell();
+        }
       }
-      const found = await cloud.documents.query({
-        path: Collection.quiz,
-        where: { field: 'quizId', op: '==', value: quizId },
-      });
-      if (!run.open) return;
-      if (found.length === 0) {
-        // The stack holds only this page: after the notice the shell takes its place.
-        if (await alert(navigator, INVITATION_TEXT.wrongId)) freshShell();
-        return;
-      }
-      await cloud.documents.update(userPath(uid), { quiz: joinedWithLast(joined, quizId) });
-      if (!run.open) return;
-      run.timer = setTimeout(freshShell, RETURN_TO_SHELL_MS);
-      if (await alert(navigator, INVITATION_TEXT.updated)) {
-        // One way out: "Ok" and the timer must not both open a shell.
-        clearTimeout(run.timer);
-        freshShell();
-      }
-    }
 
-    // A failed cloud call leaves the page on "Processing...".
-    fun0().catch((error: unknown) => console.debug('invitation not handled', error));
-    return () => {
-      run.open = false;
-      clearTimeout(run.timer);
-    };
-  }, [cloud, quizId, navigator]);
+      // A failed cloud call leaves the page on "Processing...".
+      fun0().catch((error: unknown) => console.debug('invitation not handled', error));
+      return () => clearTimeout(timer);
+    },
+    [cloud, quizId, navigator],
+  );
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'white' }}>

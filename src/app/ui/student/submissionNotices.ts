@@ -1,9 +1,10 @@
 // What the student home tells about submissions that were saved without a connection and
 // answered after their page was gone, and which of its cards still wait to be sent.
 
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Cloud, DocumentsService } from '../../cloud';
 import { useCloud } from '../../cloud/CloudProvider';
+import { useLiveEffect } from '../common/useMounted';
 import { quizPath } from '../../model/documents';
 import type { Navigator } from '../../navigation/navigator';
 import { route } from '../../navigation/routes';
@@ -62,28 +63,26 @@ async function showNotice(
 export function useSubmissionNotices(navigator: Navigator): void {
   const { documents } = useCloud();
   const showing = useRef(false);
-  useEffect(() => {
-    let live = true;
-    const next = async () => {
-      if (showing.current || !live) return;
-      const notice = submissionOutbox.notices()[0];
-      if (!notice) return;
-      showing.current = true;
-      submissionOutbox.take(notice.writeId);
-      try {
-        await showNotice(navigator, documents, notice);
-      } finally {
-        showing.current = false;
-      }
+  useLiveEffect(
+    (live) => {
+      const next = async () => {
+        if (showing.current || !live()) return;
+        const notice = submissionOutbox.notices()[0];
+        if (!notice) return;
+        showing.current = true;
+        submissionOutbox.take(notice.writeId);
+        try {
+          await showNotice(navigator, documents, notice);
+        } finally {
+          showing.current = false;
+        }
+        void next();
+      };
       void next();
-    };
-    void next();
-    const stop = submissionOutbox.subscribe(() => void next());
-    return () => {
-      live = false;
-      stop();
-    };
-  }, [documents, navigator]);
+      return submissionOutbox.subscribe(() => void next());
+    },
+    [documents, navigator],
+  );
 }
 
 let pendingKey = '';

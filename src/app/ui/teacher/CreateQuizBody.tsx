@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,6 +20,7 @@ import { route } from '../../navigation/routes';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { showToast } from '../../state/toasts';
 import { ScreenBar } from '../common/ScreenBar';
+import { useMounted } from '../common/useMounted';
 import { AuthoringLayout } from './AuthoringLayout';
 import { CountedField, PickerField } from './FormFields';
 import {
@@ -71,13 +72,7 @@ export function CreateQuizBody({ name, email, uid }: Teacher) {
   const [range] = useState(() => dateRange(new Date()));
   const [fields, setFields] = useState<NewQuizFields>(emptyFields);
   const [busy, setBusy] = useState(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const set = (patch: Partial<NewQuizFields>) => setFields((f) => ({ ...f, ...patch }));
   const picked = (key: 'date' | 'startTime' | 'endTime', text: string | null) => {
@@ -92,13 +87,13 @@ export function CreateQuizBody({ name, email, uid }: Teacher) {
       await cloud.documents.set(quizPath(quizId), quiz);
     } catch (error) {
       console.debug('quiz not created', error);
-      if (!open.current) return;
+      if (!mounted()) return;
       setBusy(false);
       showToast(SAVE_FAILED_TEXT);
       return;
     }
     // Left while saving: the quiz is stored, but the teacher is elsewhere now.
-    if (!open.current) return;
+    if (!mounted()) return;
     setBusy(false);
     navigator.replace(route('AddCertificateData', { quizId, isNewQuiz: true }));
   };

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useCloud } from '../../cloud/CloudProvider';
+import { useLiveEffect } from '../common/useMounted';
 import { questionsPath } from '../../model/documents';
 import type { Navigator } from '../../navigation/navigator';
 import { showFunkyOverlay } from '../common/FunkyOverlay';
@@ -42,17 +43,16 @@ export function useQuestionEntry(navigator: Navigator, options: QuestionEntryOpt
   const [busy, setBusy] = useState(false);
   const picture = usePicture(navigator, QUESTION_PICTURE);
 
-  useEffect(() => {
-    if (knownCount !== null) return;
-    let live = true;
-    cloud.documents.count(questionsPath(quizId)).then(
-      (count) => live && setNumber(nextQuestionNumber(count)),
-      () => live && showToast(SAVE_FAILED),
-    );
-    return () => {
-      live = false;
-    };
-  }, [cloud, quizId, knownCount, countAttempt]);
+  useLiveEffect(
+    (live) => {
+      if (knownCount !== null) return;
+      cloud.documents.count(questionsPath(quizId)).then(
+        (count) => live() && setNumber(nextQuestionNumber(count)),
+        () => live() && showToast(SAVE_FAILED),
+      );
+    },
+    [cloud, quizId, knownCount, countAttempt],
+  );
 
   const setQuestion = useCallback((question: string) => setForm((f) => ({ ...f, question })), []);
   const setOption = useCallback(
