@@ -7,9 +7,7 @@ import type {
   UploadAnswer,
 } from '../protocol/wire.js';
 import type { Clock } from './clock.js';
-import type { Db } from './db.js';
 import type { Settings } from './settings.js';
-import type { DocumentStore } from './store/documents.js';
 import type { LiveQueries } from './store/live.js';
 import type { AccessRules } from './rules/access.js';
 import type { LiveRules } from './http/liveRules.js';
@@ -62,16 +60,14 @@ export interface ServerContext {
   settings: Settings;
   /** All the server keeps, behind the engine-neutral storage port. */
   storage: Storage;
-  db: Db;
   clock: Clock;
   secret: Buffer;
   log: FastifyBaseLogger;
-  store: DocumentStore;
   live: LiveQueries;
   /** Document writes from callers: checked inside their transaction, answered once durable. */
   writes: DocumentWrites;
   rules: AccessRules;
-  /** The same rules, synchronously over the embedded store, for the live route. */
+  /** The same rules as the live route applies them, read again only when they may change. */
   liveRules: LiveRules;
   limits: AccountLimits;
   auth: SignInService;

@@ -13,7 +13,7 @@ import { systemClock, type Clock } from './clock.js';
 import type { ServerContext, SmsSender } from './context.js';
 import type { Storage } from './storage/port.js';
 import { openPostgresStorage } from './storage/postgres/engine.js';
-import { openSqliteStorage } from './storage/sqlite/engine.js';
+import { openSqliteStorage, type SqliteStorage } from './storage/sqlite/engine.js';
 import { transactionWrites, type DocumentWrites } from './writes/documentWrites.js';
 import { createFileService } from './files/service.js';
 import { registerFileRoutes } from './http/files.js';
@@ -86,36 +86,36 @@ export async function createServer(
 
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const dbFile = path.join(settings.dataDir, 'orvella.sqlite');
-  // The embedded file is always opened: it is the database itself on SQLite; beside
-  // PostgreSQL it is what the live route's access rules still read synchronously.
-  const embedded = openSqliteStorage({ file: dbFile });
-  const { db } = embedded;
-  const storage: Storage =
-    settings.database.engine === 'postgres'
-      ? await openPostgresStorage({ url: settings.database.url }).catch((e: unknown) => {
-          embedded.db.close();
-          throw e;
-        })
-      : embedded;
-  useGroupCommitDurability(db);
-  const walSync = new WalSync(dbFile);
-  const checkpointer = new Checkpointer(db, dbFile);
+  let embedded: SqliteStorage | null = null;
+  let storage: Storage;
+  if (settings.database.engine === 'postgres')
+    storage = await openPostgresStorage({ url: settings.database.url });
+  else storage = embedded = openSqliteStorage({ file: dbFile });
   const clock = options.clock ?? systemClock;
   const secret = loadSecret(settings.dataDir, settings.secret);
   const doFetch = options.fetch ?? fetch;
-  // SQLite: group commit (one WAL sync answers many writes). PostgreSQL groups concurrent
-  // commits itself, so each write is its own serializable transaction there.
-  const writes: DocumentWrites =
-    storage === embedded
-      ? new GroupCommit(embedded, {
-          sync: () => walSync.sync(),
-          onDurable: () => {
-            checkpointer.committed();
-            live.durable();
-          },
-        })
-      : transactionWrites(storage.documents);
-  const store = embedded.store;
+  // SQLite: group commit (one WAL sync answers many writes), checkpoints off the event
+  // loop. PostgreSQL groups concurrent commits itself, so each write is its own
+  // serializable transaction there.
+  let embeddedFiles: { walSync: WalSync; checkpointer: Checkpointer } | null = null;
+  let writes: DocumentWrites;
+  if (embedded) {
+    useGroupCommitDurability(embedded.db);
+    const files = {
+      walSync: new WalSync(dbFile),
+      checkpointer: new Checkpointer(embedded.db, dbFile),
+    };
+    embeddedFiles = files;
+    writes = new GroupCommit(embedded, {
+      sync: () => files.walSync.sync(),
+      onDurable: () => {
+        files.checkpointer.committed();
+        live.durable();
+      },
+    });
+  } else {
+    writes = transactionWrites(storage.documents);
+  }
   const live = await LiveQueries.open(storage, {
     durableSeq: () => writes.durableSeq(),
     onError: (err) => app.log.error({ err }, 'live queries could not read the storage'),
@@ -136,11 +136,9 @@ export async function createServer(
   const ctx: ServerContext = {
     settings,
     storage,
-    db,
     clock,
     secret,
     log: app.log,
-    store,
     live,
     writes,
     rules,
@@ -211,10 +209,9 @@ export async function createServer(
       await app.close();
       stopPruning();
       await live.close();
-      await checkpointer.close();
-      if (storage !== embedded) await storage.close();
-      await embedded.close();
-      await walSync.close();
+      await embeddedFiles?.checkpointer.close();
+      await storage.close();
+      await embeddedFiles?.walSync.close();
     },
   };
 }

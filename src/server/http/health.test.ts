@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
 import { sqliteHealth } from '../storage/sqlite/engine.js';
@@ -31,4 +33,9 @@ it('finds a closed SQLite connection unreachable', () => {
   expect(sqliteHealth(db).reachable).toBe(true);
   db.close();
   expect(sqliteHealth(db)).toEqual({ engine: 'sqlite', reachable: false });
+});
+
+it('keeps its documents in its engine only: no SQLite file beside PostgreSQL', () => {
+  const file = fs.existsSync(path.join(server.dataDir, 'orvella.sqlite'));
+  expect(file).toBe(TEST_ENGINE === 'sqlite');
 });

@@ -42,8 +42,6 @@ export interface SqliteStorage extends Storage {
    * writer that holds `lock` and has a transaction open (group commit).
    */
   readonly connection: DocumentTransaction;
-  /** The owner, writer and verified-phone records, answered at once. */
-  readonly ownerRecords: SqliteOwnerRecords;
   /** Tells the change feeds that this process committed something. */
   committed(): void;
 }
@@ -159,7 +157,6 @@ export function openSqliteStorage(options: SqliteOptions): SqliteStorage {
     store,
     lock,
     connection,
-    ownerRecords: owners,
     committed,
     documents: new SqliteDocumentStore(db, store, connection, lock, committed),
     changes,
