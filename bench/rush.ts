@@ -47,22 +47,39 @@ function pct(values: number[], p: number): number | null {
 }
 
 function child(file: string): ChildProcess {
-  return fork(path.join(HERE, 'rush', file), [], {
+  const c = fork(path.join(HERE, 'rush', file), [], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
+  // A message to a child that has died fails its `reply` (below) instead of ending this
+  // process before it can stop the servers.
+  c.on('error', () => {});
+  return c;
 }
 
 function reply<T>(c: ChildProcess, type: string, timeoutMs = 600_000): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no "${type}" from a child`)), timeoutMs);
-    const on = (m: { type: string } & Record<string, unknown>) => {
-      if (m.type !== type) return;
+    const done = () => {
       clearTimeout(timer);
       c.off('message', on);
+      c.off('exit', ended);
+    };
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`no "${type}" from a child`));
+    }, timeoutMs);
+    const on = (m: { type: string } & Record<string, unknown>) => {
+      if (m.type !== type) return;
+      done();
       resolve(m as T);
     };
+    const ended = () => {
+      done();
+      reject(new Error(`a child process ended before its "${type}"`));
+    };
+    if (c.exitCode !== null || c.signalCode !== null) return ended();
     c.on('message', on);
+    c.on('exit', ended);
   });
 }
 
