@@ -1,8 +1,9 @@
+import { WireClient } from '../../protocol/testing/wireClient.js';
 import type { ErrorAnswer } from '../../protocol/wire.js';
 import { API } from '../../protocol/wire.js';
 import { ManualClock } from '../clock.js';
 import type { ServerOptions } from '../server.js';
-import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { startTestServer, type TestServer } from './testServer.js';
 
 export interface Answer<T = unknown> {
   status: number;
@@ -44,26 +45,15 @@ export async function startAuthServer(
     },
     ...options,
   });
+  const wire = new WireClient(server.url);
   return {
     server,
     clock,
     sent,
     smsDown,
     async call<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string) {
-      const headers: Record<string, string> = {};
-      if (body !== undefined) headers['Content-Type'] = 'application/json';
-      if (token) headers.Authorization = `Bearer ${token}`;
-      const res = await fetch(`${server.url}${API}${path}`, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      const text = await res.text();
-      return {
-        status: res.status,
-        headers: res.headers,
-        body: (text ? JSON.parse(text) : null) as T,
-      };
+      const reply = await wire.request(method, `${API}${path}`, { json: body, token });
+      return { status: reply.status, headers: reply.headers, body: reply.body as T };
     },
     stop: () => server.stop(),
   };

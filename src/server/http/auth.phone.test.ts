@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CurrentUserAnswer, PhoneSendAnswer, SignInAnswer } from '../../protocol/wire.js';
-import { errorCode, startAuthServer, type Answer, type AuthHarness } from './testHarness.js';
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from './phone.js';
-import { SESSION_LIFETIME_MS } from './sessions.js';
+import {
+  errorCode,
+  startAuthServer,
+  type Answer,
+  type AuthHarness,
+} from '../testing/authServer.js';
+import { CODE_LIFETIME_MS, MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from '../auth/phone.js';
+import { SESSION_LIFETIME_MS } from '../auth/sessions.js';
 
 const NUMBER = '+919876543210';
 const HOUR_MS = 60 * 60 * 1000;

@@ -11,7 +11,7 @@ import {
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CurrentUserAnswer, SignInAnswer } from '../../protocol/wire.js';
 import type { ManualClock } from '../clock.js';
-import { errorCode, startAuthServer, type AuthHarness } from './testHarness.js';
+import { errorCode, startAuthServer, type AuthHarness } from '../testing/authServer.js';
 
 const CLIENT_ID = 'orvella-test.apps.googleusercontent.com';
 const ENV = { ORVELLA_GOOGLE_CLIENT_ID: CLIENT_ID };
