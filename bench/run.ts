@@ -95,8 +95,10 @@ const count = () => {
   delivered++;
   onDelivery();
 };
-const counting = { snapshot: count, changes: count };
-const stops = Array.from({ length: 300 }, () => live.subscribe(resultsQuery, counting));
+// One listener object per viewer: the live queries keep each listener once.
+const stops = Array.from({ length: 300 }, () =>
+  live.subscribe(resultsQuery, { snapshot: count, changes: count }),
+);
 await live.settled();
 const start = process.hrtime.bigint();
 const WRITES = 50;
