@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import {
   formatDateTimeText,
   formatDaySlashMonthYear,
@@ -39,5 +41,31 @@ describe('date and time texts', () => {
     ['1000 microseconds', () => formatDateTimeText(morning, 1000)],
   ])('refuses %s', (_case, format) => {
     expect(format).toThrow(RangeError);
+  });
+});
+
+describe('date and time texts agree with date-fns (English, US)', () => {
+  // Every month and weekday, both halves of the day, midnight and noon, a year below 1000.
+  const dates = [
+    ...Array.from({ length: 12 }, (_, m) => new Date(2027, m, 1 + m * 2, m * 2, m * 5, m, m * 83)),
+    new Date(2026, 1, 28, 12, 0),
+    new Date(2026, 1, 28, 23, 59, 59, 999),
+    new Date(2024, 1, 29, 0, 0),
+    new Date(987, 6, 4, 13, 30),
+  ];
+  it.each(dates.map((d) => [d.toString(), d] as const))('%s', (_text, date) => {
+    const us = (pattern: string) => format(date, pattern, { locale: enUS });
+    expect(formatMonthDayYear(date)).toBe(us('MMM d, yyyy'));
+    expect(formatWeekdayTime(date)).toBe(us('EEEE, hh:mm a'));
+    expect(formatDaySlashMonthYear(date)).toBe(us('dd/MMM/yyyy'));
+    expect(formatTimeOfDay(date)).toBe(us('hh:mm a'));
+    expect(formatDateTimeText(date)).toBe(us('yyyy-MM-dd HH:mm:ss.SSS'));
+  });
+
+  it('refuses an invalid date', () => {
+    const invalid = new Date(Number.NaN);
+    for (const text of [formatMonthDayYear, formatWeekdayTime, formatTimeOfDay]) {
+      expect(() => text(invalid)).toThrow(RangeError);
+    }
   });
 });

@@ -1,31 +1,56 @@
 // The date and time texts stored in documents and used in file names: device-local time,
 // English (US) names whatever the browser's language.
 
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// Written out rather than taken from a date library: these few forms are all the app's
+// first screens need, and a formatting library is several kilobytes on a phone's way in.
 
-function formatUS(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: enUS });
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** The date's local parts; an invalid date is refused, as a formatter would. */
+function parts(date: Date) {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return {
+    year: pad(date.getFullYear(), 4),
+    month: date.getMonth(),
+    day: date.getDate(),
+    weekday: date.getDay(),
+    hours: date.getHours(),
+    minutes: pad(date.getMinutes(), 2),
+  };
+}
+
+/** "09:05 AM": 12-hour clock, midnight and noon as 12. */
+function clock12(hours: number, minutes: string): string {
+  return `${pad(hours % 12 || 12, 2)}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "Dec 16, 2026" */
 export function formatMonthDayYear(date: Date): string {
-  return formatUS(date, 'MMM d, yyyy');
+  const p = parts(date);
+  return `${MONTHS[p.month]!} ${p.day}, ${p.year}`;
 }
 
 /** "Wednesday, 09:05 AM" */
 export function formatWeekdayTime(date: Date): string {
-  return formatUS(date, 'EEEE, hh:mm a');
+  const p = parts(date);
+  return `${WEEKDAYS[p.weekday]!}, ${clock12(p.hours, p.minutes)}`;
 }
 
 /** "16/Dec/2026" */
 export function formatDaySlashMonthYear(date: Date): string {
-  return formatUS(date, 'dd/MMM/yyyy');
+  const p = parts(date);
+  return `${pad(p.day, 2)}/${MONTHS[p.month]!}/${p.year}`;
 }
 
 /** "09:05 AM"; "12:15 AM" for a quarter past midnight. */
 export function formatTimeOfDay(date: Date): string {
-  return formatUS(date, 'hh:mm a');
+  const p = parts(date);
+  return clock12(p.hours, p.minutes);
 }
 
 /** A time of day as stored in a quiz's "startAt" and "endAt": placed on 1 January 2000, then formatted. */
@@ -48,6 +73,9 @@ export function formatDateTimeText(date: Date, microseconds = 0): string {
   if (!Number.isInteger(microseconds) || microseconds < 0 || microseconds > 999) {
     throw new RangeError(`Not a count of microseconds below a millisecond: ${microseconds}`);
   }
-  const text = formatUS(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+  const p = parts(date);
+  const text =
+    `${p.year}-${pad(p.month + 1, 2)}-${pad(p.day, 2)} ` +
+    `${pad(p.hours, 2)}:${p.minutes}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`;
   return microseconds === 0 ? text : text + String(microseconds).padStart(3, '0');
 }
