@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { darkBlueColor } from '../../constants/colors';
 import { redTextColor } from '../../theme';
@@ -9,6 +8,7 @@ import { useNavigator } from '../../navigation/NavigatorView';
 import { setBoolPreference } from '../../platform/preferences';
 import { globalIsAdmin } from '../../state/appState';
 import { EntryCard } from '../common/EntryCard';
+import { HintTooltip } from '../common/HintTooltip';
 
 /** Stores the role on this device; it stays even when the user then leaves without signing in. */
 export function chooseRole(isAdmin: boolean): void {
@@ -57,16 +57,16 @@ export function SelectLoginType({ onChosen }: { onChosen?: () => void }) {
           >
             Select Login Type To Continue
           </Typography>
-          <Tooltip describeChild title="Want to Play the Quiz">
+          <HintTooltip describeChild title="Want to Play the Quiz">
             <Button fullWidth sx={roleButton} onClick={() => choose(false)}>
               Continue as a Student
             </Button>
-          </Tooltip>
-          <Tooltip describeChild title="Want to Create the Quiz">
+          </HintTooltip>
+          <HintTooltip describeChild title="Want to Create the Quiz">
             <Button fullWidth sx={roleButton} onClick={() => choose(true)}>
               Continue as a Teacher
             </Button>
-          </Tooltip>
+          </HintTooltip>
         </Box>
       </EntryCard>
     </Box>

@@ -6,7 +6,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
@@ -18,6 +17,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { useScreenSize } from '../../platform/screenSize';
 import { redTextColor } from '../../theme';
 import { showAlert } from '../common/alerts';
+import { HintTooltip } from '../common/HintTooltip';
 import { LazyCard } from './LazyCard';
 import { GRID_TITLE } from './QuestionGrid';
 import { QuizPlayTile } from './QuizPlayTile';
@@ -75,11 +75,11 @@ export function PlayQuiz({ quizId, name, phone, id, secure, translator, tts }: P
           >
             Submit
           </Button>
-          <Tooltip title={GRID_TITLE}>
+          <HintTooltip title={GRID_TITLE}>
             <IconButton aria-label={GRID_TITLE} onClick={() => void openGrid()}>
               <InfoOutlinedIcon />
             </IconButton>
-          </Tooltip>
+          </HintTooltip>
         </Toolbar>
       </AppBar>
       <Box
