@@ -19,6 +19,38 @@ const firstScreens = [
   'ui/login/SelectLoginType.tsx',
   'ui/student/DynamicLinkPostShow.tsx',
 ];
+// Screens opened after the first ones, each fetched when first needed (see navigation/routes).
+const laterScreens = {
+  // Both roles' way in after signing in.
+  home: ['ui/register/EnterName.tsx', 'ui/shell/MyRealPageSeperator.tsx'],
+  // A student's way from home to the first question and the confirmation.
+  student: ['ui/student/HomePage.tsx', 'ui/session/PlayQuiz.tsx', 'ui/session/ResultsQuiz.tsx'],
+  others: [
+    'ui/login/LoginPage.tsx',
+    'ui/login/CountryPickerDialog.tsx',
+    'ui/shell/ShellDrawer.tsx',
+    'ui/shell/NotificationPage.tsx',
+    'ui/shell/AboutTeam.tsx',
+    'ui/feedback/FeedBack.tsx',
+    'ui/profile/ProfilePage.tsx',
+    'ui/session/myScorePage.tsx',
+    'ui/session/CheckQuestionAns.tsx',
+    'ui/practice/PracticeQuiz.tsx',
+    'ui/practice/HomePageQuiz.tsx',
+    'ui/practice/GetJsonData.tsx',
+    'ui/practice/ResultScreen.tsx',
+    'ui/teacher/CreateQuiz.tsx',
+    'ui/teacher/CreateQuizBody.tsx',
+    'ui/teacher/AddQuestion.tsx',
+    'ui/teacher/AddQuestionEdit.tsx',
+    'ui/teacher/PlayQuizEdit.tsx',
+    'ui/teacher/ResetQuestions.tsx',
+    'ui/results/QuizResultSee.tsx',
+    'ui/certificate/AddCertificateData.tsx',
+    'ui/certificate/DownloadCerticicate.tsx',
+    'platform/ImageCropDialog.tsx',
+  ],
+};
 const shell = shellFiles({
   firstScreens,
   firstPictures: ['assets/images/net.png'],
@@ -46,19 +78,26 @@ export default defineConfig({
       output: {
         codeSplitting: {
           // The entry and the first screens in one file; the libraries of a student's way to
-          // the first question (home, quiz, results) in another. Every other screen keeps
-          // its own files.
+          // the first question (home, quiz, results) in another. The code of the screens on
+          // that way goes in two more: what both roles open after signing in, and the
+          // student's screens; what other screens share with them keeps its own files, so
+          // opening those does not fetch these.
           groups: chunkGroups(path.resolve(import.meta.dirname, 'src/app'), [
             { name: 'shell', roots: ['main.tsx', ...firstScreens] },
             {
               name: 'student',
-              roots: [
-                'ui/shell/MyRealPageSeperator.tsx',
-                'ui/student/HomePage.tsx',
-                'ui/session/PlayQuiz.tsx',
-                'ui/session/ResultsQuiz.tsx',
-              ],
+              roots: [...laterScreens.home, ...laterScreens.student],
               librariesOnly: true,
+            },
+            {
+              name: 'home',
+              roots: laterScreens.home,
+              notFrom: laterScreens.others,
+            },
+            {
+              name: 'studentScreens',
+              roots: laterScreens.student,
+              notFrom: [...laterScreens.home, ...laterScreens.others],
             },
           ]),
         },

@@ -11,6 +11,11 @@ export interface ChunkGroup {
   roots: readonly string[];
   /** Only libraries: the screens' own code stays in each screen's file. */
   librariesOnly?: boolean;
+  /**
+   * Modules that these (other screens) also import are left out, so opening one of those
+   * never fetches this group's file.
+   */
+  notFrom?: readonly string[];
 }
 
 /**
@@ -22,16 +27,21 @@ export interface ChunkGroup {
  */
 export function chunkGroups(appDir: string, groups: readonly ChunkGroup[]) {
   const reached = new Map<string, Set<string>>();
-  const reachedFrom = (group: ChunkGroup, graph: ModuleGraph): Set<string> => {
-    const known = reached.get(group.name);
-    if (known) return known;
+  const closure = (roots: readonly string[], graph: ModuleGraph): Set<string> => {
     const seen = new Set<string>();
-    const stack = group.roots.map((m) => path.resolve(appDir, m));
+    const stack = roots.map((m) => path.resolve(appDir, m));
     for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
       if (seen.has(id)) continue;
       seen.add(id);
       stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
     }
+    return seen;
+  };
+  const reachedFrom = (group: ChunkGroup, graph: ModuleGraph): Set<string> => {
+    const known = reached.get(group.name);
+    if (known) return known;
+    const seen = closure(group.roots, graph);
+    if (group.notFrom) for (const id of closure(group.notFrom, graph)) seen.delete(id);
     reached.set(group.name, seen);
     return seen;
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -20,12 +20,16 @@ import { route } from '../../navigation/routes';
 import { shareText } from '../../platform/share';
 import { globalIsAdmin } from '../../state/appState';
 import { useMounted } from '../common/useMounted';
-import { ShellDrawer, type DrawerActions } from './ShellDrawer';
+import type { DrawerActions } from './ShellDrawer';
 import { feedbackSender } from './shellUser';
 import { changeTab, setPages, shownPage, TAB_TITLES, type ShellTabs, type TabIndex } from './tabs';
 import { invitationText } from './invitationText';
 import { logout } from './logout';
 import { useShellUser } from './useShellUser';
+
+// The drawer's code (and Material's drawer and slide) comes with its first opening; the idle
+// warm-up stores it for offline use like any screen's.
+const ShellDrawer = lazy(() => import('./ShellDrawer').then((m) => ({ default: m.ShellDrawer })));
 
 /** The home of a registered user: Home and Profile tabs, the bell, and the drawer. */
 export function MyRealPageSeperator({ uid }: { uid: string }) {
@@ -37,6 +41,8 @@ export function MyRealPageSeperator({ uid }: { uid: string }) {
   );
   const { user, whenLoaded } = useShellUser(uid, tabs !== null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Once opened the drawer stays mounted, so it can slide out when closed.
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const config = useRef<ConfigAnswer | null>(null);
   const mounted = useMounted();
   const feedbackWaiting = useRef(false);
@@ -91,7 +97,10 @@ export function MyRealPageSeperator({ uid }: { uid: string }) {
           <IconButton
             edge="start"
             aria-label="Open navigation menu"
-            onClick={() => setDrawerOpen(true)}
+            onClick={() => {
+              setDrawerUsed(true);
+              setDrawerOpen(true);
+            }}
             sx={{ mr: 1 }}
           >
             <MenuIcon />
@@ -130,12 +139,16 @@ export function MyRealPageSeperator({ uid }: { uid: string }) {
           <BottomNavigationAction label="Profile" icon={<PersonIcon />} />
         </BottomNavigation>
       </Paper>
-      <ShellDrawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        user={user}
-        actions={actions}
-      />
+      {drawerUsed && (
+        <Suspense fallback={null}>
+          <ShellDrawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            user={user}
+            actions={actions}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }
