@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The system's provider: Material's own also carries the CSS-variables provider (colour
+// schemes kept in storage), which a theme without CSS variables never uses.
+import { ThemeProvider } from '@mui/system';
 import type { Cloud } from './cloud';
 import { CloudProvider } from './cloud/CloudProvider';
 import { NavigatorView } from './navigation/NavigatorView';
