@@ -83,7 +83,12 @@ export default defineConfig({
           // student's screens; what other screens share with them keeps its own files, so
           // opening those does not fetch these.
           groups: chunkGroups(path.resolve(import.meta.dirname, 'src/app'), [
-            { name: 'shell', roots: ['main.tsx', ...firstScreens] },
+            {
+              name: 'shell',
+              roots: ['main.tsx', ...firstScreens],
+              // Re-exported beside createTheme; they import every input's and list's classes.
+              notThrough: /\/@mui\/material\/styles\/enhance(?:Density|HighContrast)\.mjs$/,
+            },
             {
               name: 'student',
               roots: [...laterScreens.home, ...laterScreens.student],

@@ -16,6 +16,12 @@ export interface ChunkGroup {
    * never fetches this group's file.
    */
   notFrom?: readonly string[];
+  /**
+   * Modules whose imports are not followed: helpers a library's index re-exports that the
+   * app never calls. Tree-shaking drops their code, but the group would still take what they
+   * import, so a component only later screens use would come with the first file.
+   */
+  notThrough?: RegExp;
 }
 
 /**
@@ -27,12 +33,17 @@ export interface ChunkGroup {
  */
 export function chunkGroups(appDir: string, groups: readonly ChunkGroup[]) {
   const reached = new Map<string, Set<string>>();
-  const closure = (roots: readonly string[], graph: ModuleGraph): Set<string> => {
+  const closure = (
+    roots: readonly string[],
+    graph: ModuleGraph,
+    notThrough?: RegExp,
+  ): Set<string> => {
     const seen = new Set<string>();
     const stack = roots.map((m) => path.resolve(appDir, m));
     for (let id = stack.pop(); id !== undefined; id = stack.pop()) {
       if (seen.has(id)) continue;
       seen.add(id);
+      if (notThrough?.test(id)) continue;
       stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
     }
     return seen;
@@ -40,7 +51,7 @@ export function chunkGroups(appDir: string, groups: readonly ChunkGroup[]) {
   const reachedFrom = (group: ChunkGroup, graph: ModuleGraph): Set<string> => {
     const known = reached.get(group.name);
     if (known) return known;
-    const seen = closure(group.roots, graph);
+    const seen = closure(group.roots, graph, group.notThrough);
     if (group.notFrom) for (const id of closure(group.notFrom, graph)) seen.delete(id);
     reached.set(group.name, seen);
     return seen;
