@@ -9,7 +9,6 @@ import { useScreenSize } from '../../platform/screenSize';
 import { NoData } from '../common/NoData';
 import { JoinHeader } from './JoinHeader';
 import { QuizCard, type QuizCardActions } from './QuizCard';
-import { showDeleteSheet } from '../common/DeleteSheet';
 import { deleteData, joinById, openCertificate, openFromCard } from './studentActions';
 import {
   PENDING_SUBMISSION,
@@ -84,16 +83,22 @@ export function HomePage({ uid }: { uid: string }) {
     onResult: () => navigator.push(route('QuizResultSee', { quizId: String(quiz.quizId) })),
     onCertificate: () =>
       once(() => openCertificate(cloud.documents, navigator, home.student, quiz)),
+    // The sheet's code (and Material's drawer) comes with the first long press; the idle
+    // warm-up stores it for offline use like any screen's.
     onRemove: () =>
-      void showDeleteSheet(navigator, `Remove ${String(quiz.quizTitle)} from your quizzes`, () =>
-        deleteData(
-          cloud.documents,
-          navigator,
-          uid,
-          home.student.joined,
-          String(quiz.quizId),
-          home.setJoined,
-        ),
+      void import('../common/DeleteSheet').then(
+        ({ showDeleteSheet }) =>
+          showDeleteSheet(navigator, `Remove ${String(quiz.quizTitle)} from your quizzes`, () =>
+            deleteData(
+              cloud.documents,
+              navigator,
+              uid,
+              home.student.joined,
+              String(quiz.quizId),
+              home.setJoined,
+            ),
+          ),
+        (error: unknown) => console.warn('the remove sheet could not be loaded', error),
       ),
   });
 
