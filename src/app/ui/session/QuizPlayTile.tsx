@@ -18,7 +18,6 @@ import {
 } from '../../platform/speech';
 import { useScreenSize } from '../../platform/screenSize';
 import { answerLists } from '../../state/answers';
-import { languagesSelect } from './LanguageDialog';
 import { OptionRow, optionsOf, QuestionRow, useAnswer } from './questionParts';
 
 const ICON_BLUE = '#1565C0';
@@ -98,15 +97,22 @@ export function QuizPlayTile({
             <IconButton
               aria-label={`Translate question ${number}`}
               sx={{ color: ICON_BLUE }}
-              onClick={() =>
-                languagesSelect(navigator, {
+              // The language dialog and the translated page come with the first tap here; the
+              // idle warm-up stores them for offline use like any screen's.
+              onClick={() => {
+                const request = {
                   texts: [model.question, ...options],
                   index,
                   translate,
                   width,
                   height,
-                })
-              }
+                };
+                import('./LanguageDialog').then(
+                  ({ languagesSelect }) => languagesSelect(navigator, request),
+                  (error: unknown) =>
+                    console.warn('the language dialog could not be loaded', error),
+                );
+              }}
             >
               <TranslateIcon />
             </IconButton>
