@@ -139,7 +139,7 @@ export function HintTooltip({
               pointerEvents: 'none',
               padding: '4px 8px',
               borderRadius: 4,
-              // White on this grey is 5.7:1.
+              // White on this grey is at least 5.1:1 (over white; more over anything darker).
               background: 'rgba(97, 97, 97, 0.92)',
               color: '#fff',
               fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
