@@ -1,39 +1,27 @@
 import type pg from 'pg';
 import type { ChangeEntry, ChangeLogReader } from '../port.js';
+import { CHANGE_LOG_LOCK, CHANGES_CHANNEL } from './changeLogNames.js';
 
-/** The channel on which every commit announces its newest sequence number. */
-export const CHANGES_CHANNEL = 'orvella_changes';
-
-// Taken by each writing transaction just before it commits. Sequence numbers are drawn
-// while it is held, so they are handed out in commit order: a reader that has seen
-// number N can never later find a smaller one appear.
-const CHANGE_LOG_LOCK = 0x6f72766c6f67; // "orvlog"
+export { CHANGES_CHANNEL };
 
 /** Holds the change log's sequence for the rest of the transaction. */
 export async function lockChangeLog(client: pg.PoolClient): Promise<void> {
   await client.query('SELECT pg_advisory_xact_lock($1)', [CHANGE_LOG_LOCK]);
 }
 
-/** Writes the transaction's changes to the log and announces them; runs last in it. */
+/**
+ * Writes the transaction's changes to the log and announces them (delivered to listeners
+ * when it commits); runs last in it, and holds the log's lock until the commit.
+ */
 export async function appendChanges(
   client: pg.PoolClient,
   changed: ReadonlyMap<string, ChangeEntry['op']>,
 ): Promise<void> {
   if (changed.size === 0) return;
-  await lockChangeLog(client);
-  const paths = [...changed.keys()];
-  const ops = [...changed.values()];
-  const { rows } = await client.query<{ seq: string }>(
-    `INSERT INTO change_log (seq, path, op)
-     SELECT nextval('change_log_seq'), c.path, c.op
-       FROM unnest($1::text[], $2::text[]) WITH ORDINALITY AS c(path, op, n)
-      ORDER BY c.n
-     RETURNING seq`,
-    [paths, ops],
-  );
-  const newest = rows.reduce((m, r) => Math.max(m, Number(r.seq)), 0);
-  // Delivered to listeners only when the transaction commits.
-  await client.query('SELECT pg_notify($1, $2)', [CHANGES_CHANNEL, String(newest)]);
+  await client.query('SELECT orvella_append_changes($1::text[], $2::text[])', [
+    [...changed.keys()],
+    [...changed.values()],
+  ]);
 }
 
 type Db = Pick<pg.Pool, 'query'>;

@@ -129,18 +129,22 @@ class PgDocumentTransaction implements DocumentTransaction {
 }
 
 export class PgDocumentStore implements DocumentStore {
-  constructor(private readonly pool: pg.Pool) {}
+  /** Transactions run on `pool`; reads outside them on `reads` (the same pool unless given). */
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly reads: pg.Pool = pool,
+  ) {}
 
   get(path: string) {
-    return getDoc(this.pool, path);
+    return getDoc(this.reads, path);
   }
 
   query(q: Query) {
-    return runQuery(this.pool, q);
+    return runQuery(this.reads, q);
   }
 
   count(collection: string) {
-    return countDocs(this.pool, collection);
+    return countDocs(this.reads, collection);
   }
 
   transaction<T>(fn: (tx: DocumentTransaction) => Promise<T>): Promise<T> {

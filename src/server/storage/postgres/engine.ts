@@ -42,15 +42,28 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     keepAlive: true,
   };
   const pool = new pg.Pool({ ...connection, max: options.poolSize ?? 20 });
+  // Reads that must not queue behind a burst of writes for a connection: the health check,
+  // the change feed's log reads, and document reads (live queries and requests).
+  const quickPool = new pg.Pool({
+    ...connection,
+    application_name: `${connection.application_name}-quick`,
+    max: 2,
+  });
+  const readPool = new pg.Pool({
+    ...connection,
+    application_name: `${connection.application_name}-reads`,
+    max: 8,
+  });
+  const pools = [pool, quickPool, readPool];
   // An idle connection that breaks (the database restarted) must not end the process.
-  pool.on('error', () => undefined);
+  for (const p of pools) p.on('error', () => undefined);
   try {
     await migrate(pool);
   } catch (e) {
-    await pool.end();
+    await Promise.all(pools.map((p) => p.end()));
     throw e;
   }
-  const changes = changeLogReader(pool);
+  const changes = changeLogReader(quickPool);
   const keepMs = options.changeLogKeepMs ?? DAY_MS;
   const feeds = new Set<PgChangeListener>();
   const sessions = pgSessions(pool, {
@@ -60,7 +73,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
   return {
     engine: 'postgres',
     pool,
-    documents: new PgDocumentStore(pool),
+    documents: new PgDocumentStore(pool, readPool),
     changes,
     accounts: pgAccounts(pool),
     sessions,
@@ -89,7 +102,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
         timer = setTimeout(() => reject(new Error('no answer')), HEALTH_TIMEOUT_MS);
       });
       try {
-        await Promise.race([pool.query('SELECT 1'), timeout]);
+        await Promise.race([quickPool.query('SELECT 1'), timeout]);
         return { engine: 'postgres', reachable: true };
       } catch {
         return { engine: 'postgres', reachable: false };
@@ -100,7 +113,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Pos
     async close() {
       await Promise.all([...feeds].map((f) => f.close()));
       await sessions.close();
-      await pool.end();
+      await Promise.all(pools.map((p) => p.end()));
     },
   };
 }

@@ -2,6 +2,7 @@
 // a change to the schema is a new migration at the end of the list.
 
 import { MAX_UPLOAD_BYTES, FILE_FOLDERS } from '../../../protocol/wire.js';
+import { CHANGE_LOG_LOCK, CHANGES_CHANNEL } from './changeLogNames.js';
 
 export interface Migration {
   version: number;
@@ -168,6 +169,31 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX auth_phone_codes_number_address
         ON auth_phone_codes (phone_number, client_address, created_at);
       ALTER TABLE rate_events ADD COLUMN amount bigint NOT NULL DEFAULT 1;
+    `,
+  },
+  {
+    version: 4,
+    name: 'change log appended in one call',
+    // The change log's lock is held from this call until the commit: one round trip
+    // inside that window instead of three. The lock number is CHANGE_LOG_LOCK.
+    sql: `
+      CREATE FUNCTION orvella_append_changes(paths text[], ops text[]) RETURNS bigint
+        LANGUAGE plpgsql AS $$
+        DECLARE newest bigint;
+        BEGIN
+          PERFORM pg_advisory_xact_lock(${CHANGE_LOG_LOCK});
+          WITH added AS (
+            INSERT INTO change_log (seq, path, op)
+            SELECT nextval('change_log_seq'), c.path, c.op
+              FROM unnest(paths, ops) WITH ORDINALITY AS c(path, op, n)
+             ORDER BY c.n
+            RETURNING seq
+          )
+          SELECT max(seq) INTO newest FROM added;
+          PERFORM pg_notify('${CHANGES_CHANNEL}', newest::text);
+          RETURN newest;
+        END
+        $$;
     `,
   },
 ];

@@ -1,7 +1,7 @@
 import type pg from 'pg';
 import type { RateLimitRepository, SignInCodeRepository } from '../port.js';
 import { quotaWait } from '../rateWindow.js';
-import { inTransaction } from './transaction.js';
+import { inLockedTransaction } from './transaction.js';
 
 type Db = Pick<pg.Pool, 'query'>;
 
@@ -39,8 +39,10 @@ async function windowWait(
 export function pgSignInCodes(pool: pg.Pool): SignInCodeRepository {
   return {
     issue(code, limits) {
-      // Serializable: two instances issuing for one number cannot both pass its limit.
-      return inTransaction(pool, async (db) => {
+      // Every count below is of codes for this number or from this address, so with both
+      // locked, requests on any instance wait their turn and none passes a limit.
+      const keys = [`code-number:${code.phoneNumber}`, `code-address:${code.clientAddress}`];
+      return inLockedTransaction(pool, keys, async (db) => {
         const t = code.createdAt;
         const since = t - limits.windowMs;
         await db.query('DELETE FROM auth_phone_codes WHERE created_at <= $1', [since]);
@@ -130,7 +132,8 @@ export function pgSignInCodes(pool: pg.Pool): SignInCodeRepository {
 export function pgRateLimits(pool: pg.Pool): RateLimitRepository {
   return {
     take(bucket, key, now, windowMs, cap, amount = 1) {
-      return inTransaction(pool, async (db) => {
+      // Only this bucket's events for this key are read, so its lock covers them.
+      return inLockedTransaction(pool, [`rate:${bucket}:${key}`], async (db) => {
         const since = now - windowMs;
         const within = [bucket, key, since];
         await db.query(

@@ -467,6 +467,18 @@ export function describeStorageConformance(
       },
     );
 
+    it('serve a whole class signing in at once behind one address, then hold its cap', async () => {
+      const start = 40 * HOUR;
+      const roomy = { ...LIMITS, perAddress: 80 };
+      const waits = await Promise.all(
+        Array.from({ length: 90 }, (_, i) =>
+          s.signInCodes.issue(code(`+1555400${String(i).padStart(2, '0')}`, 'class', start), roomy),
+        ),
+      );
+      expect(waits.filter((w) => w === 0)).toHaveLength(80);
+      expect(new Set(waits.filter((w) => w > 0))).toEqual(new Set([HOUR]));
+    });
+
     it('use a code once, count wrong tries, and forget a removed code', async () => {
       const c = code('+15553000', 'x', 30 * HOUR);
       expect(await s.signInCodes.issue(c, LIMITS)).toBe(0);
