@@ -233,7 +233,7 @@ export function registerLiveRoute(
             if (!backlogTimer) backlogTimer = setTimeout(watchBacklog, 50);
             return;
           }
-          const body = changeMessageBody(sub.view, query, batch, caller, sub.view.view);
+          const body = changeMessageBody(sub.view, query, batch);
           if (body === null) snapshotOf(id, sub);
           else if (body !== '') sendText(`{"id":${JSON.stringify(id)},${body}}`);
         };

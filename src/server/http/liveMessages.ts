@@ -1,4 +1,4 @@
-import type { AuthUser, DocSnapshot, LiveChange, Query } from '../../protocol/wire.js';
+import type { DocSnapshot, LiveChange, Query } from '../../protocol/wire.js';
 import type { LiveView, View } from './liveRules.js';
 import type { ChangeBatch } from '../store/live.js';
 import { OrderedResult } from '../store/orderedResult.js';
@@ -58,13 +58,8 @@ interface Projected {
 }
 
 /** The steps' documents as the caller sees them, each in its step's place. */
-function project(
-  rules: LiveView,
-  collection: string,
-  changes: LiveChange[],
-  caller: AuthUser,
-  view: View,
-): Projected | null {
+function project(rules: LiveView, changes: LiveChange[]): Projected | null {
+  const { view } = rules;
   const docs: DocSnapshot[] = changes.map((c) =>
     c.type === 'removed' ? { id: c.id, data: {} } : c.doc,
   );
@@ -112,10 +107,8 @@ export function changeMessageBody(
   rules: LiveView,
   query: Query,
   batch: ChangeBatch,
-  caller: AuthUser,
-  view: View,
 ): string | null {
-  const collection = query.path;
+  const { view } = rules;
   const changes = stepsFor(batch, view);
   if (!changes) return null;
   if (changes.length === 0) return '';
@@ -140,10 +133,7 @@ export function changeMessageBody(
   if (missing.length > 0) {
     const got = project(
       rules,
-      collection,
       missing.map((i) => changes[i]!),
-      caller,
-      view,
     );
     if (!got) {
       cache.set(stepsKey, null);
@@ -154,13 +144,10 @@ export function changeMessageBody(
       steps.docs[i] = got.docs[k];
     });
   }
-  if (own.length === 0) return serialise(rules, query, batch, caller, view, steps as Projected);
+  if (own.length === 0) return serialise(rules, query, batch, steps as Projected);
   const mine = project(
     rules,
-    collection,
     own.map((i) => changes[i]!),
-    caller,
-    view,
   );
   if (!mine) return null;
   const pieces = steps.pieces.slice();
@@ -169,7 +156,7 @@ export function changeMessageBody(
     pieces[i] = mine.pieces[k];
     docs[i] = mine.docs[k];
   });
-  return serialise(rules, query, batch, caller, view, { pieces, docs } as Projected, false);
+  return serialise(rules, query, batch, { pieces, docs } as Projected, false);
 }
 
 /**
@@ -177,13 +164,8 @@ export function changeMessageBody(
  * once per view and batch; callers of a view differ only in which documents they see
  * under their real ids (their own), so the others' lists swap those ids.
  */
-function orderFor(
-  rules: LiveView,
-  query: Query,
-  batch: ChangeBatch,
-  caller: AuthUser,
-  view: View,
-): string[] {
+function orderFor(rules: LiveView, query: Query, batch: ChangeBatch): string[] {
+  const { view } = rules;
   const cache = batch.shared as Map<string, { ids: string[]; own: ReadonlySet<string> }>;
   const key = `ids:${view.key}`;
   const made = cache.get(key);
@@ -204,11 +186,10 @@ function serialise(
   rules: LiveView,
   query: Query,
   batch: ChangeBatch,
-  caller: AuthUser,
-  view: View,
   projected: Projected,
   shared = true,
 ): string {
+  const { view } = rules;
   const cache = batch.shared as Map<string, string>;
   const stepsKey = `body:${view.key}`;
   let steps = shared ? cache.get(stepsKey) : undefined;
@@ -228,7 +209,7 @@ function serialise(
     docs = JSON.stringify([...latest.values()]);
     if (shared) cache.set(docsKey, docs);
   }
-  const order = orderFor(rules, query, batch, caller, view);
+  const order = orderFor(rules, query, batch);
   const alt = `"type":"order","order":${JSON.stringify(order)},"docs":${docs}`;
   return alt.length < steps.length ? alt : steps;
 }

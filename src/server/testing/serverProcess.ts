@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import type { HealthAnswer } from '../../protocol/wire.js';
 import { Actor } from './actors.js';
+import { freePort } from './freePort.js';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 const SMS_LINE = /^sms to=(\+\d+) code=(\d{6})$/;
@@ -24,16 +24,6 @@ export interface ServerProcess {
   kill(): Promise<void>;
   /** Stops it politely (SIGTERM) and waits. */
   stop(): Promise<void>;
-}
-
-export async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve, reject) =>
-    probe.once('error', reject).listen(0, '127.0.0.1', resolve),
-  );
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 /**

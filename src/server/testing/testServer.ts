@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pino from 'pino';
 import { loadSettings, type Settings } from '../settings.js';
 import { createServer, type OrvellaServer, type ServerOptions } from '../server.js';
 import { engineEnv } from './testEngine.js';
+import { freePort } from './freePort.js';
 
 export interface TestServer extends OrvellaServer {
   /** http://127.0.0.1:<port> */
@@ -14,17 +14,6 @@ export interface TestServer extends OrvellaServer {
   settings: Settings;
   /** Stops the server and removes its data folder. */
   stop(): Promise<void>;
-}
-
-/** A loopback port that nothing listens on right now. */
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve, reject) =>
-    probe.once('error', reject).listen(0, '127.0.0.1', resolve),
-  );
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
 }
 
 /**

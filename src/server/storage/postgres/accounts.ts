@@ -1,23 +1,7 @@
 import type pg from 'pg';
-import type { AuthUser } from '../../../protocol/wire.js';
 import type { AccountRepository, SessionRepository } from '../port.js';
+import { userOf, type AccountRow } from '../rows.js';
 import { PgRevocationListener, SIGN_OUTS_CHANNEL } from './revocations.js';
-
-interface AccountRow {
-  uid: string;
-  phone_number: string | null;
-  display_name: string | null;
-  email: string | null;
-  photo_url: string | null;
-}
-
-const userOf = (row: AccountRow): AuthUser => ({
-  uid: row.uid,
-  phoneNumber: row.phone_number,
-  displayName: row.display_name,
-  email: row.email,
-  photoURL: row.photo_url,
-});
 
 const USER_COLUMNS = 'a.uid, a.phone_number, a.display_name, a.email, a.photo_url';
 

@@ -5,7 +5,8 @@ import type { ArchiveRecord } from '../archive/records.js';
 import { StoreNotEmptyError, type ArchiveCounts, type DataMover } from '../port.js';
 import { docAddress } from '../queryPlan.js';
 import { CHANGES_CHANNEL, lockChangeLog } from './changeLog.js';
-import { FILE_COLUMNS, fileOfRow, insertFile } from './files.js';
+import { insertFile } from './files.js';
+import { FILE_COLUMNS, fileOfRow, type FileRow } from '../rows.js';
 
 const FETCH = 200;
 
@@ -55,7 +56,7 @@ const SOURCES: Source[] = [
     sql: `SELECT ${FILE_COLUMNS} FROM files ORDER BY folder, name`,
     toRecord: (r) => ({
       kind: 'file',
-      ...fileOfRow(r as unknown as Parameters<typeof fileOfRow>[0]),
+      ...fileOfRow(r as unknown as FileRow),
     }),
   },
 ];

@@ -1,27 +1,6 @@
 import type pg from 'pg';
 import type { FileRecord, FileRepository } from '../port.js';
-
-interface FileRow {
-  folder: FileRecord['folder'];
-  name: string;
-  content_type: FileRecord['contentType'];
-  uploader: string | null;
-  created_at: string;
-  token: string;
-  bytes: Buffer;
-}
-
-export const fileOfRow = (r: FileRow): FileRecord => ({
-  folder: r.folder,
-  name: r.name,
-  contentType: r.content_type,
-  uploader: r.uploader,
-  createdAt: Number(r.created_at),
-  token: r.token,
-  bytes: r.bytes,
-});
-
-export const FILE_COLUMNS = 'folder, name, content_type, uploader, created_at, token, bytes';
+import { FILE_COLUMNS, fileOfRow, type FileRow } from '../rows.js';
 
 type Db = Pick<pg.Pool, 'query'>;
 

@@ -6,7 +6,8 @@ import { COUNT_OF, noCounts } from '../archive/codec.js';
 import type { ArchiveRecord } from '../archive/records.js';
 import { StoreNotEmptyError, type ArchiveCounts, type DataMover } from '../port.js';
 import type { SerialLock } from './lock.js';
-import { FILE_COLUMNS, fileInserter, fileOfRow } from './repositories.js';
+import { fileInserter } from './repositories.js';
+import { FILE_COLUMNS, fileOfRow, type FileRow } from '../rows.js';
 
 interface Source {
   sql: string;
@@ -68,7 +69,7 @@ const REST: Source[] = [
     sql: `SELECT ${FILE_COLUMNS} FROM files ORDER BY folder, name`,
     toRecord: (r) => ({
       kind: 'file',
-      ...fileOfRow(r as unknown as Parameters<typeof fileOfRow>[0]),
+      ...fileOfRow(r as unknown as FileRow),
     }),
   },
 ];

@@ -2,7 +2,7 @@
 // the same tables the server has always kept them in. Each call runs under the engine's
 // lock, so a check and the write after it are one step.
 
-import { FILE_FOLDERS, MAX_UPLOAD_BYTES, type AuthUser } from '../../../protocol/wire.js';
+import { FILE_FOLDERS, MAX_UPLOAD_BYTES } from '../../../protocol/wire.js';
 import type { Db } from '../../db.js';
 import type {
   AccountRepository,
@@ -13,6 +13,7 @@ import type {
   SignInCodeRepository,
 } from '../port.js';
 import { quotaWait } from '../rateWindow.js';
+import { FILE_COLUMNS, fileOfRow, userOf, type AccountRow, type FileRow } from '../rows.js';
 import type { SerialLock } from './lock.js';
 
 export function ensureRepositorySchema(db: Db): void {
@@ -74,22 +75,6 @@ export function ensureRepositorySchema(db: Db): void {
   if (!rateColumns.some((c) => c.name === 'amount'))
     db.exec('ALTER TABLE rate_events ADD COLUMN amount INTEGER NOT NULL DEFAULT 1');
 }
-
-interface AccountRow {
-  uid: string;
-  phone_number: string | null;
-  display_name: string | null;
-  email: string | null;
-  photo_url: string | null;
-}
-
-const userOf = (r: AccountRow): AuthUser => ({
-  uid: r.uid,
-  phoneNumber: r.phone_number,
-  displayName: r.display_name,
-  email: r.email,
-  photoURL: r.photo_url,
-});
 
 const ACCOUNT_COLUMNS = 'uid, phone_number, display_name, email, photo_url';
 
@@ -321,28 +306,6 @@ export function sqliteRateLimits(db: Db, lock: SerialLock): RateLimitRepository 
       ),
   };
 }
-
-interface FileRow {
-  folder: FileRecord['folder'];
-  name: string;
-  content_type: FileRecord['contentType'];
-  uploader: string | null;
-  created_at: number;
-  token: string;
-  bytes: Buffer;
-}
-
-export const fileOfRow = (r: FileRow): FileRecord => ({
-  folder: r.folder,
-  name: r.name,
-  contentType: r.content_type,
-  uploader: r.uploader,
-  createdAt: r.created_at,
-  token: r.token,
-  bytes: r.bytes,
-});
-
-export const FILE_COLUMNS = 'folder, name, content_type, uploader, created_at, token, bytes';
 
 /** Refuses what the PostgreSQL table's checks refuse, so both engines keep the same files. */
 function checkFile(f: FileRecord): void {
